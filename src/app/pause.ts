@@ -1,0 +1,3 @@
+// Placeholder until this subsystem lands: does the least that keeps the game running.
+export function onPause(): void {}
+export function onResume(): void {}

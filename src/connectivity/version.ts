@@ -1,0 +1,2 @@
+// Placeholder until this subsystem lands: does the least that keeps the game running.
+export function checkVersion(): void {}

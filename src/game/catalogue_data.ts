@@ -1,0 +1,31 @@
+// The built-in catalogue, read from assets/catalogue.json when the game is built.
+import catalogue from '../../assets/catalogue.json';
+import { queryNumber } from '../settings';
+import type { SongRecord } from '../app/game_state';
+
+interface CatalogueFile {
+  songs: { title: string; link: string }[];
+  fillers: string[];
+}
+
+const data = catalogue as CatalogueFile;
+
+/** How many catalogue songs this run plays: all of them, or fewer under the test setting ?songs=N. */
+function songCount(): number {
+  const limit = queryNumber('songs');
+  const n = data.songs.length;
+  return limit !== undefined && limit >= 1 ? Math.min(n, Math.floor(limit)) : n;
+}
+
+/** The song records in catalogue order: song n plays audio/songs/n.mp3. */
+export function catalogueSongs(): SongRecord[] {
+  return data.songs.slice(0, songCount()).map((s, i) => [s.title, `${i}.mp3`] as SongRecord);
+}
+
+/** The source link of each song, in catalogue order. */
+export function catalogueLinks(): string[] {
+  return data.songs.slice(0, songCount()).map((s) => s.link);
+}
+
+/** The four filler titles, one per answer button, for when the pool has no title left. */
+export const FILLER_TITLES: readonly string[] = data.fillers;
