@@ -1,0 +1,12 @@
+// Loads the game's real page (index.html) into the test's DOM, without running its script.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const indexPath = fileURLToPath(new URL('../../index.html', import.meta.url));
+
+/** Replaces the document with the body of index.html (every id the game uses). */
+export function loadPage(): void {
+  const html = readFileSync(indexPath, 'utf8');
+  const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(html)?.[1] ?? '';
+  document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/gi, '');
+}
