@@ -53,7 +53,7 @@ export class FakeAdUnit implements AdUnit {
   emit(ev: AdEvent) { this.handlers.get(ev)?.(); }
 }
 
-export class FakePlatform implements Platform {
+export class FakePlatform {
   audios: FakeAudio[] = [];
   alerts: FakeAlert[] = [];
   vibrations: number[] = [];
@@ -106,7 +106,6 @@ export class FakePlatform implements Platform {
       img.src = url;
     },
   };
-  get imagesApi() { return this.imagesService; }
   fileStore = {
     read: async (name: string) => (this.files.has(name) ? this.files.get(name)! : null),
     write: async (name: string, text: string) => { this.fileWrites.push(text); this.files.set(name, text); },
