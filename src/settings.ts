@@ -23,6 +23,12 @@ export function queryString(name: string): string | undefined {
   return new URLSearchParams(location.search).get(name) ?? undefined;
 }
 
+function num(name: string, fallback: number): number {
+  const v = env[name];
+  const n = v !== undefined && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : fallback;
+}
+
 export const settings = {
   /** The game server's base address, ending in "/". Relative addresses resolve against the page. */
   SERVER_BASE: str('VITE_SERVER_BASE', 'api/'),
@@ -38,4 +44,12 @@ export const settings = {
   ADS_PUBLISHER_ID: str('VITE_ADS_PUBLISHER_ID', ''),
   REWARDED_ANDROID: str('VITE_REWARDED_UNIT', 'ca-app-pub-0000000000000000/1000000001'),
   INTERSTITIAL_ANDROID: str('VITE_INTERSTITIAL_UNIT', 'ca-app-pub-0000000000000000/1000000002'),
+  /** Built-in ads: 1 makes every request fail to load (?adsFail=1), to try that path. */
+  ADS_FAIL_TO_LOAD: queryNumber('adsFail') ?? num('VITE_ADS_FAIL', 0),
+  /** Built-in ads: the share of requests that find an advertisement, 0..1 (?adsFill=0.5). */
+  ADS_FILL: queryNumber('adsFill') ?? num('VITE_ADS_FILL', 1),
+  /** Built-in ads: a short length in seconds for every advertisement (?adsSeconds=2); 0 the usual ones. */
+  ADS_SECONDS: queryNumber('adsSeconds') ?? num('VITE_ADS_SECONDS', 0),
+  /** H5 Games Ads: "on" asks the network for test advertisements only (?adsTest=on). */
+  ADS_TEST: queryString('adsTest') ?? str('VITE_ADS_TEST', ''),
 };
