@@ -28,7 +28,7 @@ beforeEach(async () => {
   pd = await import('../../../src/storage/player_data');
   loginPresident = (await import('../../../src/online/account')).loginPresident as ReturnType<typeof vi.fn>;
   UpdateMoney = (await import('../../../src/game/money')).UpdateMoney as ReturnType<typeof vi.fn>;
-  document.body.innerHTML = '<p id="bestscore">Cel mai bun scor: 0</p><img id="life" style="width:0%">';
+  document.body.innerHTML = '<table><tr><td id="bestscore">Cel mai bun scor: 0</td></tr></table><img id="life" src="img/heart.png">';
 });
 
 afterEach(() => {
