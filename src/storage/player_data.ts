@@ -66,6 +66,10 @@ export function savePlayerData(): void {
 
 /** Writes the record of the current values and brings the credential storage in line. */
 export function saveDataForReal(): void {
+  if (writing || readInFlight) {
+    saveWanted = true; // never two writes at once: this one follows the current one
+    return;
+  }
   writing = true;
   const record = formatPlayerRecord({
     money: gs.YOUR_MONEY,
