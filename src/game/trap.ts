@@ -1,3 +1,122 @@
-// Placeholder until this subsystem lands: does the least that keeps the game running.
-export function throwZorlet(): void {}
-export function OnVideoEnded(): void {}
+// The trap note: the discard button, the extra life spent when a trap note is offered,
+// and without a life the penalty: the music stops, a quarter of the money is lost and a
+// clip of the singer plays while the stack takes no throws.
+import { gs } from '../app/game_state';
+import { el } from '../app/dom';
+import { customAlert } from '../app/alerts';
+import { platform } from '../platform/index';
+import { savePlayerData } from '../storage/player_data';
+import { UpdateMoney } from './money';
+import {
+  clearAnswerButtons,
+  resetChallengeBar,
+  setAnswersInView,
+  setMoneyShake,
+  showFrontNote,
+  stopPlaybackTimer,
+} from './stage';
+import { MoneyThrowFunc } from './throwing';
+
+const PENALTY_SHARE = 25 / 100; // a quarter of the money
+const CLIP_START_DELAY_MS = 500;
+const CLIP_RELEASE_DELAY_MS = 1500; // throws stay blocked this long after the clip has faded
+const CLIP_ID = 'videoZorlet';
+
+/** Discard button: the note on top goes to the bin; a normal note still costs its 500 €. */
+export function throwZorlet(): void {
+  if (gs.menuBack === 1) return;
+  gs.aruncaGunoi = 1;
+  MoneyThrowFunc();
+  showFrontNote(false);
+  gs.zorletActivated = 2;
+}
+
+/** A trap note offered while an extra life is held: the life forgives it. */
+export function spendLife(): void {
+  gs.SkipZorletBAD -= 1;
+  if (gs.SkipZorletBAD <= 0) {
+    gs.SkipZorletBAD = 0;
+    const heart = el('life');
+    if (heart) heart.style.width = '0%';
+  }
+  savePlayerData();
+}
+
+/** A trap note offered without a life: stops the music, takes a quarter of the money and plays the clip. */
+export function zorletPenalty(): void {
+  if (gs.mediaAttack !== -1) {
+    gs.mediaAttack.stop();
+    gs.mediaAttack.release();
+    gs.mediaAttack = -1;
+    customAlert(
+      'Ai oferit Zorlet la dedicații, așa că melodia s-a oprit și va trebui să o reiei de la început.',
+      'Oops',
+      'OK',
+    );
+  }
+  if (gs.mediaSOURCE !== -123) {
+    gs.mediaSOURCE.stop();
+    gs.mediaSOURCE.release();
+    gs.mediaSOURCE = -123;
+  }
+  if (gs.AudioSelected >= 0 && gs.AudioSelected < gs.MAX_MUSIC_IN_FOLDER) {
+    gs.AudioPlaying = 0;
+    gs.AudioSelected = -1;
+  }
+  gs.AUDIO_PRELOADED = 0;
+  stopPlaybackTimer();
+  resetChallengeBar();
+  setMoneyShake(false);
+  gs.blockThrowEuros = 1;
+  // A quarter of the money made whole; money at or below 0 has nothing to lose.
+  const loss = Math.max(0, Math.floor(gs.YOUR_MONEY) * PENALTY_SHARE);
+  gs.YOUR_MONEY -= loss;
+  UpdateMoney();
+  savePlayerData();
+  setAnswersInView(false);
+  clearAnswerButtons();
+  const video = el<HTMLVideoElement>(CLIP_ID);
+  if (!video) {
+    releaseThrows();
+    return;
+  }
+  gs.vidTag = CLIP_ID;
+  video.style.opacity = '0';
+  video.style.display = 'block';
+  video.style.left = `${-(video.offsetWidth / 2 - gs.dashboardWidth / 2)}px`;
+  setTimeout(() => {
+    video.style.opacity = '1';
+    let over = false;
+    const finish = () => {
+      if (over) return; // the clip's end and a failure are one end
+      over = true;
+      OnVideoEnded();
+    };
+    try {
+      platform().video.play(video, finish, finish);
+    } catch {
+      finish(); // a clip that cannot even start ends at once
+    }
+    customAlert(
+      'Ai pierdut 25% din banii pe care i-ai strâns deoarece ai oferit Zorlet la dedicații :(',
+      'Zorlet',
+      'OK',
+    );
+  }, CLIP_START_DELAY_MS);
+}
+
+/** End of the penalty clip (or its failure): it fades out, and 1.5 s later the stack takes throws again. */
+export function OnVideoEnded(): void {
+  gs.blockThrowEuros = 1;
+  const video = el<HTMLVideoElement>(CLIP_ID);
+  if (video) video.style.opacity = '0';
+  setTimeout(() => {
+    if (video) video.style.display = 'none';
+    releaseThrows();
+  }, CLIP_RELEASE_DELAY_MS);
+}
+
+function releaseThrows(): void {
+  gs.vidTag = null;
+  gs.blockThrowEuros = 0;
+}

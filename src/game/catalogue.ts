@@ -1,0 +1,55 @@
+// The song pool of this run: choosing a question's song, its audio file, removing a song
+// once it has been identified, and the credits list of the whole catalogue.
+import { gs } from '../app/game_state';
+import { getAppRootPath } from '../app/paths';
+export { FILLER_TITLES } from './catalogue_data';
+
+const SONGS_DIR = 'audio/songs/';
+const CHALLENGE_TRACK = 'audio/faraNumar/0.mp3';
+const CREDIT_TITLE_COLOUR = '#6e3592'; // violet tone of the song titles in the credits
+
+/** Draws a pool position uniformly for the next question and keeps it in AudioSelected. */
+export function chooseSong(): number {
+  gs.AudioSelected = Math.floor(Math.random() * gs.MAX_MUSIC_IN_FOLDER);
+  return gs.AudioSelected;
+}
+
+/** The audio file of the chosen song: its record's own file name names it, whatever its position. */
+export function songPath(): string {
+  return getAppRootPath() + SONGS_DIR + gs.songNames[gs.AudioSelected][1];
+}
+
+/** The challenge track, which is not part of the catalogue. */
+export function challengeTrackPath(): string {
+  return getAppRootPath() + CHALLENGE_TRACK;
+}
+
+/** Takes the identified song out of the pool; a position outside the pool removes nothing. */
+export function removeIdentifiedSong(): void {
+  const i = gs.AudioSelected;
+  if (i < 0 || i >= gs.songNames.length) return;
+  gs.songNames.splice(i, 1);
+  gs.MAX_MUSIC_IN_FOLDER -= 1;
+}
+
+/** True once every song of the catalogue has been identified in this run. */
+export function poolEmpty(): boolean {
+  return gs.songNames.length === 0;
+}
+
+/** Appends one credits paragraph per catalogue song (title, then its source link), then three empty lines. */
+export function buildCreditsList(container: HTMLElement): void {
+  const list = document.createDocumentFragment();
+  gs.songUnchangedNames.forEach(([title], i) => {
+    const p = document.createElement('p');
+    p.className = 'creditLine';
+    const name = document.createElement('span');
+    name.className = 'creditSong';
+    name.style.color = CREDIT_TITLE_COLOUR;
+    name.textContent = title;
+    p.append(name, document.createElement('br'), document.createTextNode(gs.songLinks[i] ?? ''));
+    list.append(p);
+  });
+  for (let i = 0; i < 3; i++) list.append(document.createElement('br'));
+  container.append(list);
+}
