@@ -16,7 +16,7 @@ export function createWebAds(): AdsService {
   }
   const short = settings.ADS_SECONDS > 0 ? settings.ADS_SECONDS : undefined;
   return createBuiltinAds({
-    failToLoad: settings.ADS_FAIL_TO_LOAD === 1,
+    failToLoad: settings.ADS_FAIL_TO_LOAD !== 0,
     fillShare: Math.min(1, Math.max(0, settings.ADS_FILL)),
     rewardedSecs: short,
     skipAfterSecs: short,
