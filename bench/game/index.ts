@@ -1,0 +1,154 @@
+// The game's browser benchmarks: start-up, size, the throw path, sound latency, memory over many
+// throws, and the saves they cause, measured in Chromium at phone size with the CPU slowed down
+// four times, beside a baseline page of our own. `runGameBenchmarks()` returns the figures for
+// bench/run.ts; run this file directly to see them alone (BENCH_ONLY=startup,throw,... picks some).
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { findChromium, launchBrowser } from './browser';
+import { buildGame, measureSize } from './build';
+import { atMost, missing, type Figure } from './figure';
+import { measureMemory } from './memory';
+import { measureSaves } from './saves';
+import { serveGame, serveStatic } from './serve';
+import { measureSound, summarise } from './sound';
+import { COVER_MS, measureStartup } from './startup';
+import { measureThrows } from './throw';
+import { round } from './stats';
+
+export type { Figure } from './figure';
+
+const REPO = fileURLToPath(new URL('../..', import.meta.url));
+const OUT_DIR = join(REPO, '.tmp/bench-dist');
+const BASELINE = fileURLToPath(new URL('./baseline.html', import.meta.url));
+// Test settings in the page's query: no advertisement fills, so none covers the game mid-run.
+const GAME_QUERY = '?adsFill=0';
+
+type Group = 'startup' | 'size' | 'throw' | 'sound' | 'memory' | 'saves';
+const ALL: Group[] = ['startup', 'size', 'throw', 'sound', 'memory', 'saves'];
+
+function wanted(): Set<Group> {
+  const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim()).filter(Boolean) as Group[] | undefined;
+  return new Set(only && only.length ? only : ALL);
+}
+
+const errText = (e: unknown) => (e instanceof Error ? e.message.split('\n')[0] : String(e));
+
+/** Runs every browser benchmark once and returns its figures; a part that fails says why. */
+export async function runGameBenchmarks(log: (line: string) => void = (l) => process.stderr.write(l + '\n')): Promise<Figure[]> {
+  const groups = wanted();
+  const figures: Figure[] = [];
+  mkdirSync(join(REPO, '.tmp'), { recursive: true });
+
+  log('bench: building the game into .tmp/bench-dist');
+  try {
+    await buildGame(REPO, OUT_DIR);
+  } catch (e) {
+    return [missing('game: build', '', 'builds', `vite build failed: ${errText(e)}`)];
+  }
+  if (groups.has('size')) {
+    const size = measureSize(OUT_DIR, join(REPO, 'assets'));
+    const detail = size.files.map((f) => `${f.file} ${round(f.gzip / 1024)} KB`).join(', ');
+    figures.push(atMost('game: JS + CSS gzipped', round(size.gzipBytes / 1024), 'KB', 30, detail));
+  }
+
+  const browserGroups = ALL.filter((g) => g !== 'size' && groups.has(g));
+  if (browserGroups.length === 0) return figures;
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    figures.push(missing('game: browser figures', '', 'measured', 'Chromium not found: install it with `apt-get install -y chromium` or set CHROMIUM_PATH'));
+    return figures;
+  }
+
+  const game = await serveGame(OUT_DIR, REPO);
+  const base = await serveStatic(join(REPO, 'bench/game'), { '/baseline.html': BASELINE });
+  const gameUrl = `${game.origin}/${GAME_QUERY}`;
+  const baselineUrl = `${base.origin}/baseline.html`;
+  log(`bench: game served by the ${game.kind} at ${game.origin}`);
+  let browser: Browser | null = null;
+  try {
+    browser = await launchBrowser(chromiumPath);
+    const b = browser;
+    const part = async (g: Group, run: () => Promise<Figure[]>, names: [string, string, string][]) => {
+      if (!groups.has(g)) return;
+      log(`bench: ${g}`);
+      try {
+        figures.push(...(await run()));
+      } catch (e) {
+        for (const [name, unit, goal] of names) figures.push(missing(name, unit, goal, errText(e)));
+      }
+    };
+
+    await part('startup', async () => {
+      const s = await measureStartup(b, gameUrl, baselineUrl);
+      return [
+        atMost('game: start-up above the cover', round(s.gameAboveCover), 'ms', 150,
+          `menu took taps at ${round(s.game.slice().sort((x, y) => x - y)[2])} ms median (cover ${COVER_MS} ms); runs ${s.game.map((v) => round(v, 0)).join('/')}`),
+        { name: 'baseline: start-up', value: round(s.baselineMedian), unit: 'ms', goal: 'reference', met: true,
+          note: `one-button page; runs ${s.baseline.map((v) => round(v, 0)).join('/')}` },
+      ];
+    }, [['game: start-up above the cover', 'ms', '≤ 150']]);
+
+    await part('throw', async () => {
+      const t = await measureThrows(b, gameUrl);
+      const note = `${t.tracedTaps} taps traced; p95 of the tap's own input tasks ${round(t.p95InputTask, 2)} ms; worst windows ${t.worstWindows.map((v) => round(v)).join('/')} ms`;
+      return [
+        atMost('throw: main-thread time per tap, p95', round(t.p95PerTap, 2), 'ms', 4, note),
+        atMost('throw: longest task', round(t.longestTask), 'ms', 50),
+        atMost('throw: frame interval, p95', round(t.frameP95), 'ms', 17),
+      ];
+    }, [['throw: main-thread time per tap, p95', 'ms', '≤ 4'], ['throw: longest task', 'ms', '≤ 50'], ['throw: frame interval, p95', 'ms', '≤ 17']]);
+
+    await part('sound', async () => {
+      const s = await measureSound(b, gameUrl);
+      const list = (xs: number[]) => xs.map((v) => (Number.isFinite(v) ? round(v, 0) : 'none')).join('/');
+      return [
+        atMost('sound: tap to first note of a question', round(summarise(s.firstNote)), 'ms', 120, `median of ${list(s.firstNote)} ms`),
+        atMost('sound: tap to resumed song', round(summarise(s.resume)), 'ms', 20, `median of ${list(s.resume)} ms`),
+      ];
+    }, [['sound: tap to first note of a question', 'ms', '≤ 120'], ['sound: tap to resumed song', 'ms', '≤ 20']]);
+
+    await part('memory', async () => {
+      const m = await measureMemory(b, gameUrl);
+      const heapMb = (m.heapAfter - m.heapBefore) / (1024 * 1024);
+      return [
+        atMost('memory: page nodes gained over 2,000 throws', m.nodesAfter - m.nodesBefore, 'nodes', 20, `${m.nodesBefore} → ${m.nodesAfter}; ${m.throws} throws`),
+        atMost('memory: JS heap gained over 2,000 throws', round(heapMb, 2), 'MB', 1, `${round(m.heapBefore / 1048576, 2)} → ${round(m.heapAfter / 1048576, 2)} MB after a full collection`),
+      ];
+    }, [['memory: page nodes gained over 2,000 throws', 'nodes', '≤ 20'], ['memory: JS heap gained over 2,000 throws', 'MB', '≤ 1']]);
+
+    await part('saves', async () => {
+      const s = await measureSaves(b, gameUrl);
+      const note = `${s.throws} throws; last record "${s.lastRecord}"; shown ${s.shownBefore} €, after reload ${s.shownAfterReload} €` +
+        (s.arithmeticRight ? '' : `; notes cost did not add up (expected ${s.expectedMoney} €)`);
+      return [
+        { name: 'saves: writes that reached storage', value: s.writes, unit: 'writes', goal: '1 – 1000', met: s.writes >= 1 && s.writes <= s.throws, note },
+        atMost('saves: writes under way at once', s.overlapping, 'overlaps', 0),
+        { name: 'saves: final record right', value: s.recordRight ? 1 : 0, unit: 'yes=1', goal: '= 1', met: s.recordRight },
+      ];
+    }, [['saves: writes that reached storage', 'writes', '1 – 1000'], ['saves: writes under way at once', 'overlaps', '≤ 0'], ['saves: final record right', 'yes=1', '= 1']]);
+  } finally {
+    await browser?.close();
+    await game.close();
+    await base.close();
+  }
+  return figures;
+}
+
+/** Prints the figures as a table. */
+export function printFigures(figures: Figure[], out: (s: string) => void = (s) => process.stdout.write(s + '\n')): void {
+  const rows = figures.map((f) => [f.name, Number.isFinite(f.value) ? String(f.value) : '—', f.unit, f.goal, f.met ? 'yes' : 'NO', f.note ?? '']);
+  const head = ['figure', 'value', 'unit', 'goal', 'met', 'note'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (i === 5 ? 0 : r[i].length))));
+  const line = (r: string[]) => r.map((c, i) => (i === 5 ? c : c.padEnd(widths[i]))).join('  ');
+  out(line(head));
+  for (const r of rows) out(line(r));
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  runGameBenchmarks().then(printFigures, (e) => {
+    process.stderr.write(String(e) + '\n');
+    process.exitCode = 1;
+  });
+}

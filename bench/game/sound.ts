@@ -1,0 +1,66 @@
+// Sound: from the tap on the stack to the song really sounding, for the first note of a question
+// (the song is chosen, loaded and started) and for a note that resumes a paused song. "Sounding"
+// is the media element's 'playing' event, or a Web Audio source's start time, whichever the
+// platform uses.
+import type { Browser, Page } from 'playwright-core';
+import { clearCovers, DISCARD, enterNormalGame, openGame, STACK, tapOn, watchTrap } from './drive';
+import { median, sleep } from './stats';
+
+const QUESTIONS = 5;
+
+/** Latency in ms from the next tap's pointerdown to the sound it starts, or NaN when none comes. */
+async function tapToSound(page: Page, selector: string): Promise<number> {
+  const before = await page.evaluate(() => (window as any).__bench.inputs.length as number);
+  await tapOn(page, selector);
+  try {
+    const handle = await page.waitForFunction(
+      (n) => {
+        const b = (window as any).__bench;
+        const tap = b.inputs[n];
+        if (tap === undefined) return false;
+        const play = b.plays.find((p: any) => p.called >= tap && p.playing > 0 && /songs\//.test(p.src));
+        if (play) return play.playing - tap;
+        const src = b.sources.find((s: any) => s.called >= tap && s.duration > 5);
+        if (src) return src.at - tap;
+        return false;
+      },
+      before,
+      { timeout: 5000, polling: 20 },
+    );
+    return (await handle.jsonValue()) as number;
+  } catch {
+    return NaN;
+  }
+}
+
+export interface SoundResult {
+  firstNote: number[];
+  resume: number[];
+}
+
+/** Plays QUESTIONS questions: a first note, a pause of the song, a resuming note, an answer. */
+export async function measureSound(browser: Browser, gameUrl: string): Promise<SoundResult> {
+  const { context, page } = await openGame(browser, gameUrl);
+  const firstNote: number[] = [];
+  const resume: number[] = [];
+  try {
+    await enterNormalGame(page);
+    const trap = await watchTrap(page);
+    for (let q = 0; q < QUESTIONS; q++) {
+      if (trap.onTop) { await tapOn(page, DISCARD); await sleep(300); }
+      firstNote.push(await tapToSound(page, STACK));
+      await sleep(3600); // two whole seconds without a note, and the next 500 ms check: the song pauses
+      if (trap.onTop) { await tapOn(page, DISCARD); await sleep(300); }
+      resume.push(await tapToSound(page, STACK));
+      await sleep(400);
+      await tapOn(page, '#varianta1');
+      await sleep(1500);
+      await clearCovers(page, STACK);
+    }
+    return { firstNote, resume };
+  } finally {
+    await context.close();
+  }
+}
+
+export const summarise = (xs: number[]) => median(xs.filter(Number.isFinite));
