@@ -50,6 +50,8 @@ export const settings = {
   ADS_FILL: queryNumber('adsFill') ?? num('VITE_ADS_FILL', 1),
   /** Built-in ads: a short length in seconds for every advertisement (?adsSeconds=2); 0 the usual ones. */
   ADS_SECONDS: queryNumber('adsSeconds') ?? num('VITE_ADS_SECONDS', 0),
+  /** Presidential tickets: the lowest ticket threshold in euro of play; tests lower it (?ticketMin=2000). */
+  TICKET_THRESHOLD_MIN: Math.max(0, queryNumber('ticketMin') ?? 100000),
   /** H5 Games Ads: "on" asks the network for test advertisements only (?adsTest=on). */
   ADS_TEST: queryString('adsTest') ?? str('VITE_ADS_TEST', ''),
 };

@@ -1,2 +1,23 @@
-// Placeholder until this subsystem lands: does the least that keeps the game running.
-export function checkVersion(): void {}
+// The version check: once per launch the game tells the server its version code; when a newer
+// version exists the player is told so and the store page opens. Every failure is silent.
+import { gs } from '../app/game_state';
+import { customAlert } from '../app/alerts';
+import { platform } from '../platform/index';
+import { settings } from '../settings';
+import { ENDPOINTS, postForm } from '../online/request';
+
+const UPDATE_WORD = 'update'; // the server's answer when a newer version exists
+const TEXT_UPDATE = 'O nouă actualizare a jocului este disponibilă în magazinul de aplicații.';
+
+/** Sends this build's version code; on "update" shows the notice and opens the store link at once. */
+export function checkVersion(): void {
+  postForm(ENDPOINTS.version, [['actualAndroid', gs.android_VersionApp]], (outcome) => {
+    if (outcome === null || outcome.status !== 200 || outcome.text !== UPDATE_WORD) return;
+    customAlert(TEXT_UPDATE, 'Actualizare disponibilă', 'OK');
+    try {
+      platform().links.open(settings.STORE_LINK);
+    } catch {
+      // no way to open the store here: the notice has said it all
+    }
+  });
+}

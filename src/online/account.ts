@@ -1,8 +1,233 @@
-// Placeholder until this subsystem lands: does the least that keeps the game running.
-export function openPresidential(): void {}
-export function clicked_presidentialLogin(): void {}
-export function loginPresident(_user: string, _pass: string): void {}
-export function logout(): void {}
-export function allVarReset(): void {}
-export function loadLeader(): void {}
-export function alpha_numeric(text: string): boolean { return /^[A-Za-z0-9]*$/.test(text); }
+// The presidential account: the presidential page, log-in (which also registers a free
+// name), the automatic log-in of the remembered account, log-out and the leader line.
+import { gs } from '../app/game_state';
+import { el, hide, setText, show } from '../app/dom';
+import { customAlert } from '../app/alerts';
+import { ShowLoading } from '../app/startup';
+import { settings } from '../settings';
+import { savePlayerData } from '../storage/player_data';
+import type { HttpOutcome } from '../platform/index';
+import {
+  ENDPOINTS,
+  TEXT_ANSWER_FAILED,
+  TEXT_CONNECTION_FAILED,
+  isRecord,
+  leadingInt,
+  postForm,
+  recordFields,
+} from './request';
+import { giveTicket } from './tickets';
+
+const LOGIN_DELAY_MS = 1000; // the log-in request leaves this long after the tap
+const MIN_FIELD_LEN = 2; // shortest name or password the button sends
+const MAX_FIELD_LEN = 32; // longest name or password
+const NO_ACCOUNT = 'NO_'; // the remembered account's "none"
+const STATUS_ELECTED = 1; // election status: just won the monthly election
+const STATUS_PRESIDENT = 2; // election status: the current president
+const REFUSAL_WORD = 'invalid'; // the server refuses the name or the password
+
+const TEXT_NOT_ALPHANUMERIC = 'Numele de utilizator și parola pot conține numai caractere alfa-numerice (litere și numere).';
+const TEXT_TOO_LONG = 'Sunt admise maxim 32 de caractere pentru fiecare dintre cele două câmpuri.';
+const TEXT_WRONG_PASS = 'Numele de utilizator introdus este deja înregistrat, însă parola tastată nu se potrivește.';
+const TEXT_REFUSED = 'Numele de utilizator și parola pot fi numai siruri de caractere alfa-numerice.';
+const TEXT_SERVER_SILENT = 'Serverul central nu a trimis un răspuns, încearcă mai târziu.';
+const TEXT_SOMETHING_WRONG = 'Ceva nu a mers bine, încearcă să te autentifici din nou.';
+const TEXT_FLOOD = 'Prea multe încercări de autentificare într-un timp scurt. Așteaptă câteva minute și încearcă din nou.';
+const TEXT_BLOCKED = 'IP-ul tau a fost blocat deoarece s-au detectat anumite activitați interzise.';
+const TEXT_LOGIN_NO_CONNECTION = 'Nu s-a realizat autentificarea, verifică dacă ai o conexiune la internet stabilă.';
+const TEXT_LOGGED_IN = 'Te-ai autentificat cu succes.';
+const TEXT_PRESIDENT = 'Salutări, domnule Președinte!';
+
+/** Opens the presidential page when it is closed (asking for the leader anew), closes it when open. */
+export function openPresidential(): void {
+  if (gs.presidentialPage === 0) {
+    gs.presidentialPage = 1;
+    show('presidentialPage');
+    loadLeader();
+  } else {
+    gs.presidentialPage = 0;
+    hide('presidentialPage');
+  }
+}
+
+/** The "Intră" button: checks the two fields as typed and starts the log-in. */
+export function clicked_presidentialLogin(): void {
+  if (gs.db_id !== -1) return;
+  const user = fieldValue('namePresident');
+  const pass = fieldValue('passPresident');
+  if (!alpha_numeric(user) || !alpha_numeric(pass)) {
+    customAlert(TEXT_NOT_ALPHANUMERIC, 'Oops', 'OK');
+    return;
+  }
+  if (user.length < MIN_FIELD_LEN || pass.length < MIN_FIELD_LEN) return; // too short: nothing, no message
+  if (user.length <= MAX_FIELD_LEN && pass.length <= MAX_FIELD_LEN) loginPresident(user, pass);
+  else customAlert(TEXT_TOO_LONG, 'Oops', 'OK');
+}
+
+/** True when every character is an ASCII letter or digit (true for the empty text). */
+export function alpha_numeric(text: string): boolean {
+  return /^[A-Za-z0-9]*$/.test(text);
+}
+
+/**
+ * Logs in (or registers a free name) and returns at once; the answer is handled when it
+ * arrives. Used by the button, by the automatic log-in at start-up and after "registered".
+ */
+export function loginPresident(user: string, pass: string): void {
+  if (gs.db_id !== -1) return;
+  if (gs.loginTrying !== 0) return;
+  allVarReset();
+  ShowLoading(1);
+  gs.loginTrying = 1;
+  setTimeout(() => {
+    postForm(
+      ENDPOINTS.login,
+      [
+        ['user', user],
+        ['pass', pass],
+      ],
+      (outcome) => onLoginOutcome(outcome, user, pass),
+    );
+  }, LOGIN_DELAY_MS);
+}
+
+/** "Deloghează-mă": forgets the account here and in the data file. */
+export function logout(): void {
+  if (gs.presidentialPage === 1) openPresidential();
+  allVarReset();
+  const label = el('userShow');
+  if (label) label.style.textTransform = '';
+  setText('userShow', 'NEAUTENTIFICAT');
+  show('formPresident');
+  hide('presidentialLogged');
+  gs.loginBKP_USER = NO_ACCOUNT;
+  gs.loginBKP_PASS = NO_ACCOUNT;
+  savePlayerData();
+}
+
+/** Puts the in-memory account back to "nobody logged in". */
+export function allVarReset(): void {
+  gs.db_id = -1;
+  gs.db_user = '';
+  gs.PLAYER_TICKETS = 0;
+  gs.db_token = '';
+}
+
+/** Asks for the campaign leader and writes the leader line when the record arrives. */
+export function loadLeader(): void {
+  postForm(ENDPOINTS.leader, [], (outcome) => {
+    if (outcome === null) {
+      customAlert(TEXT_CONNECTION_FAILED, 'Oops', 'OK');
+      return;
+    }
+    if (outcome.status !== 200) {
+      customAlert(TEXT_ANSWER_FAILED, 'Oops', 'OK');
+      return;
+    }
+    if (!isRecord(outcome.text)) return; // nobody leads yet, or the server failed: the line stays
+    const f = recordFields(outcome.text);
+    showLeader(f[1] ?? '', leadingInt(f[2]));
+  });
+}
+
+// The two lines of the leader, as text.
+function showLeader(name: string, tickets: number): void {
+  const line = el('currentWinner');
+  if (!line) return;
+  line.replaceChildren(
+    document.createTextNode('Liderul actual al campaniei: ' + name),
+    document.createElement('br'),
+    document.createTextNode('Cu un număr de ' + String(tickets) + ' de Tickete Prezidențiale'),
+  );
+}
+
+function fieldValue(id: string): string {
+  const input = el<HTMLInputElement>(id);
+  return input ? input.value : '';
+}
+
+// Ends a failed attempt: the guard and the dim overlay go, the account stays logged out.
+function endAttempt(): void {
+  gs.loginTrying = 0;
+  ShowLoading(0);
+}
+
+// The server has said that this name or password is not good: if it is the remembered
+// account, forget it, so that the next start does not try it again.
+function forgetIfRemembered(user: string, pass: string): void {
+  if (gs.loginBKP_USER === user && gs.loginBKP_PASS === pass && user !== NO_ACCOUNT) {
+    gs.loginBKP_USER = NO_ACCOUNT;
+    gs.loginBKP_PASS = NO_ACCOUNT;
+    savePlayerData();
+  }
+}
+
+function onLoginOutcome(outcome: HttpOutcome, user: string, pass: string): void {
+  if (outcome === null) {
+    customAlert(TEXT_LOGIN_NO_CONNECTION, 'Login', 'OK');
+    endAttempt();
+    return;
+  }
+  if (outcome.status !== 200) {
+    customAlert(outcome.status === 403 ? TEXT_BLOCKED : TEXT_SERVER_SILENT, 'Login', 'OK');
+    endAttempt();
+    return;
+  }
+  const text = outcome.text;
+  if (text === 'wrongpass') {
+    customAlert(TEXT_WRONG_PASS, 'Login', 'OK');
+    endAttempt();
+    forgetIfRemembered(user, pass);
+  } else if (text.startsWith('dbError')) {
+    customAlert(TEXT_SERVER_SILENT, 'Login', 'OK');
+    endAttempt();
+  } else if (text === REFUSAL_WORD) {
+    customAlert(TEXT_REFUSED, 'Login', 'OK');
+    endAttempt();
+    forgetIfRemembered(user, pass);
+  } else if (text.startsWith('flood')) {
+    customAlert(TEXT_FLOOD, 'Login', 'OK');
+    endAttempt();
+  } else if (text === 'registered') {
+    gs.loginTrying = 0;
+    loginPresident(user, pass);
+  } else if (isRecord(text)) {
+    loginSucceeded(recordFields(text), user, pass);
+  } else {
+    customAlert(TEXT_SOMETHING_WRONG, 'Login', 'OK');
+    endAttempt();
+  }
+}
+
+function loginSucceeded(f: string[], user: string, pass: string): void {
+  gs.db_id = leadingInt(f[1]);
+  gs.db_user = f[2] ?? '';
+  gs.PLAYER_TICKETS = leadingInt(f[3]);
+  gs.db_token = f[4] ?? '';
+  const status = leadingInt(f[5]);
+  if (status === STATUS_ELECTED) {
+    customAlert(
+      'FELICITĂRI! Ai câștigat alegerile, ești noul președinte! Pentru a intra în funcția de președinte al jocului, este necesar să trimiți un email la adresa ' +
+        settings.CONTACT_EMAIL +
+        ', specificând următorul cod secret: ' +
+        (f[6] ?? ''),
+      'Mr. President',
+      'OK',
+    );
+  } else if (status === STATUS_PRESIDENT) {
+    customAlert(TEXT_PRESIDENT, 'Login', 'OK');
+  } else {
+    customAlert(TEXT_LOGGED_IN, 'Login', 'OK');
+  }
+  const label = el('userShow');
+  if (label) label.style.textTransform = 'none'; // the name in its own case
+  setText('userShow', gs.db_user);
+  giveTicket(0);
+  hide('formPresident');
+  show('presidentialLogged');
+  gs.loginTrying = 0;
+  ShowLoading(0);
+  gs.loginBKP_USER = user;
+  gs.loginBKP_PASS = pass;
+  savePlayerData();
+}
