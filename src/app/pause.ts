@@ -1,3 +1,19 @@
-// Placeholder until this subsystem lands: does the least that keeps the game running.
-export function onPause(): void {}
+// Pause and resume: the app sent to the background stops the intro song for good and pauses
+// a sounding song of the normal mode; coming back restarts nothing.
+import { gs } from './game_state';
+import { stopIntroSong } from './startup';
+import { setMoneyShake, stopPlaybackTimer } from '../game/stage';
+
+/** The platform's pause handler. The challenge track is left playing. */
+export function onPause(): void {
+  stopIntroSong();
+  if (gs.AudioSelected !== -1 && gs.AudioPlaying === 1 && gs.mediaSOURCE !== -123 && gs.faraNumarUsing === 0) {
+    gs.mediaSOURCE.pause();
+    gs.AudioPlaying = 0;
+    stopPlaybackTimer();
+    setMoneyShake(false);
+  }
+}
+
+/** The platform's resume handler: play goes on with the player's next note. */
 export function onResume(): void {}

@@ -1,9 +1,131 @@
-// Placeholder until this subsystem lands: does the least that keeps the game running.
-export function gotoGame(): void {}
-export function faraNumarchallenge(): void {}
-export function skipIntroAction(): void {}
-export function backMenu(): void {}
-export function showInstructions(): void {}
-export function closeInstructionsMenu(): void {}
-export function showCredits(): void {}
-export function closeCredits(): void {}
+// Screens and navigation: entering a game from the main menu, going back to it, and the
+// instructions and credits panels. Every screen is a layer of the one page.
+import { gs } from './game_state';
+import { el, hide, show } from './dom';
+import { customAlert } from './alerts';
+import { stopIntroSong } from './startup';
+import { UpdateMoney } from '../game/money';
+import { clearAnswerButtons, setAnswersInView, setMoneyShake, stopPlaybackTimer } from '../game/stage';
+
+/** The alert on entering a game while nobody is logged in to a presidential account. */
+export const NOT_LOGGED_IN_MESSAGE =
+  'Se pare că nu ești autentificat(ă) pe un cont prezidențial. Dacă dorești să participi la alegerile ' +
+  'prezidențiale ale aplicației (și să primești tickete prezidențiale aleator în timpul jocului), atunci ' +
+  'mergi în meniu și autentifică-te sau crează un nou cont prezidențial, accesând butonul ' +
+  '"Candidează la Președenție".';
+export const NOT_LOGGED_IN_TITLE = 'Cont prezidențial';
+
+const CELL = 'table-cell'; // the score lines are cells of the score table
+const BAR_FULL_WIDTH = '100%'; // the challenge bar's frame spans its block
+
+/** The normal-mode button: enters the game in the normal mode. */
+export function gotoGame(): void {
+  gs.faraNumarUsing = 0;
+  skipIntroAction();
+}
+
+/** The challenge button: enters the "Fără număr challenge". */
+export function faraNumarchallenge(): void {
+  gs.faraNumarUsing = 1;
+  skipIntroAction();
+}
+
+/** Brings up the game screen in the mode held by faraNumarUsing; does nothing while it is up. */
+export function skipIntroAction(): void {
+  if (gs.introSkip === 1) return;
+  if (gs.db_id === -1) customAlert(NOT_LOGGED_IN_MESSAGE, NOT_LOGGED_IN_TITLE, 'OK');
+  gs.introSkip = 1;
+  hide('intro');
+  hide('imgShake');
+  stopIntroSong();
+  show('gameDashboard');
+  const dash = el('gameDashboard');
+  gs.dashboardHeight = dash ? Math.round(dash.offsetHeight) : 0;
+  gs.dashboardWidth = dash ? Math.round(dash.offsetWidth) : 0;
+  show('tips');
+  show('varianteContainer');
+  show('ghiciteProgres');
+  show('yourscore', CELL);
+  hide('theBarAndText');
+  UpdateMoney();
+  gs.tipsDisplayed = 1;
+  gs.menuBack = 0;
+  if (gs.faraNumarUsing === 1) {
+    // The challenge asks no question, counts no song and gives no score.
+    hide('varianteContainer');
+    hide('ghiciteProgres');
+    hide('yourscore');
+    hide('bestscore');
+    show('theBarAndText');
+  }
+}
+
+/** The "Meniu" button: abandons the current question or challenge and shows the main menu. */
+export function backMenu(): void {
+  if (gs.menuBack === 1) return;
+  gs.menuBack = 1;
+  hide('gameDashboard');
+  hide('gameFinish');
+  show('intro');
+  show('imgShake');
+  show('bestscore', CELL);
+  gs.introSkip = 0;
+  setAnswersInView(false);
+
+  gs.AudioSelected = -1;
+  if (gs.mediaSOURCE !== -123) {
+    const song = gs.mediaSOURCE;
+    gs.mediaSOURCE = -123;
+    song.stop();
+    song.release();
+  }
+  setMoneyShake(false);
+  gs.AUDIO_PRELOADED = 0;
+  gs.AudioPlaying = 0;
+  stopPlaybackTimer();
+  gs.AnsweredAlready = 0;
+  clearAnswerButtons();
+
+  if (gs.mediaAttack !== -1) {
+    stopPlaybackTimer();
+    const track = gs.mediaAttack;
+    gs.mediaAttack = -1;
+    track.stop();
+    track.release();
+    setMoneyShake(false);
+  }
+
+  // A challenge stopped part-way must not leave the next one with a half-full bar.
+  const fill = el('fillLoadingBar');
+  if (fill) fill.style.width = '0%';
+  const bar = el('mainLoadingBar');
+  if (bar) bar.style.width = BAR_FULL_WIDTH;
+}
+
+/** Opens the instructions panel over the main menu. */
+export function showInstructions(): void {
+  show('textBG');
+  show('instructionsTable');
+  const panel = el('instructionsTable');
+  if (panel) panel.scrollTop = 0;
+}
+
+/** Closes the instructions panel. */
+export function closeInstructionsMenu(): void {
+  hide('textBG');
+  hide('instructionsTable');
+}
+
+/** Opens the credits panel over the main menu. */
+export function showCredits(): void {
+  show('textBG');
+  show('creditsTable');
+  const panel = el('creditsTable');
+  if (panel) panel.scrollTop = 0;
+}
+
+/** Closes the credits panel. */
+export function closeCredits(): void {
+  hide('textBG');
+  hide('creditsTable');
+}

@@ -1,0 +1,95 @@
+// The page's script: installs the browser's services, gives every control its handler
+// (listeners, so that no inline script is needed) and starts the game.
+import './styles/main.css';
+import { installPlatform } from './platform/index';
+import { createWebPlatform } from './platform/web/index';
+import { layOutMenu, prepareDevice } from './app/startup';
+import {
+  backMenu,
+  closeCredits,
+  closeInstructionsMenu,
+  faraNumarchallenge,
+  gotoGame,
+  showCredits,
+  showInstructions,
+} from './app/screens';
+import { throwEuro } from './game/throwing';
+import { throwZorlet } from './game/trap';
+import { CheckAnswer } from './game/answers';
+import { clicked_presidentialLogin, logout, openPresidential } from './online/account';
+import { clickedLoginSubmit, closePlayersStats, playersAndStats } from './online/leaderboard';
+import { ask_rewarded, showInfoHeart } from './ads/rewarded';
+
+/** Runs `handler` when the element is tapped or activated from the keyboard. */
+function onTap(id: string, handler: () => void): void {
+  document.getElementById(id)?.addEventListener('click', (e) => {
+    e.preventDefault();
+    handler();
+  });
+}
+
+/** A form's Enter key does what its button does, without leaving the page. */
+function onSubmit(id: string, handler: () => void): void {
+  document.getElementById(id)?.addEventListener('submit', (e) => {
+    e.preventDefault();
+    handler();
+  });
+}
+
+/** Gives every control of the page its handler. */
+function wireControls(): void {
+  // Main menu
+  onTap('candidateBTN', openPresidential);
+  onTap('btnPlayNormal', gotoGame);
+  onTap('btnPlayFara', faraNumarchallenge);
+  onTap('btnStats', playersAndStats);
+  onTap('btnInfo', showInstructions);
+  onTap('btnCredits', showCredits);
+  onTap('btnReward', ask_rewarded);
+  onTap('life', showInfoHeart);
+
+  // Panels
+  onTap('closeInstructions', closeInstructionsMenu);
+  onTap('closeCreditsBtn', closeCredits);
+  onTap('closePlayersStats', closePlayersStats);
+
+  // Presidential page
+  onTap('submitPresident', clicked_presidentialLogin);
+  onSubmit('formPresident', clicked_presidentialLogin);
+  onTap('presidentFormBack', openPresidential);
+  onTap('presidentBack', openPresidential);
+  onTap('presidentLogout', logout);
+
+  // Game screen. The stack reacts on touch-down, the moment the finger lands: the tappable
+  // note is replaced at every throw, so the container listens for whichever is on top.
+  document.getElementById('euros')?.addEventListener('pointerdown', (e) => {
+    if ((e.target as HTMLElement | null)?.id !== 'oneEuro') return;
+    e.preventDefault();
+    throwEuro();
+  });
+  for (let k = 1; k <= 4; k++) onTap(`varianta${k}`, () => CheckAnswer(k));
+  onTap('throwTheBancnit', throwZorlet);
+  onTap('menuBack', backMenu);
+  onTap('Submit', clickedLoginSubmit);
+  onSubmit('finisherForm', clickedLoginSubmit);
+}
+
+/** Image buttons show their text while their picture cannot be loaded. */
+function watchButtonPictures(): void {
+  for (const img of document.querySelectorAll<HTMLImageElement>('.imgBtn img')) {
+    const mark = () => img.parentElement?.classList.add('noImg');
+    if (img.complete && img.naturalWidth === 0 && img.getAttribute('src')) mark();
+    img.addEventListener('error', mark);
+    img.addEventListener('load', () => {
+      img.parentElement?.classList.remove('noImg');
+      layOutMenu();
+    });
+  }
+}
+
+installPlatform(createWebPlatform());
+wireControls();
+watchButtonPictures();
+document.getElementById('app')?.addEventListener('contextmenu', (e) => e.preventDefault());
+window.addEventListener('resize', () => layOutMenu());
+prepareDevice();

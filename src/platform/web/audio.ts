@@ -1,0 +1,145 @@
+// The game's sound players on the web, over HTMLAudioElement. Browsers refuse sound before
+// the page's first user gesture: a player the game asked to play while sound was refused
+// starts at the first tap, if it is still wanted then.
+import type { AudioCallbacks, AudioPlayer, AudioService } from '../index';
+
+// Status numbers the game's callbacks receive.
+const STATUS_RUNNING = 2;
+const STATUS_PAUSED = 3;
+const STATUS_STOPPED = 4; // also when the file has played to its end
+
+const GESTURES = ['pointerup', 'touchend', 'click', 'keydown'] as const; // events that let sound start
+
+/** Players waiting for the first gesture, and the one-time listeners that release them. */
+class GestureGate {
+  private waiting = new Set<WebAudioElementPlayer>();
+  private armed = false;
+
+  wait(p: WebAudioElementPlayer): void {
+    this.waiting.add(p);
+    if (this.armed || typeof document === 'undefined') return;
+    this.armed = true;
+    for (const type of GESTURES) document.addEventListener(type, this.release, { capture: true, passive: true });
+  }
+
+  forget(p: WebAudioElementPlayer): void {
+    this.waiting.delete(p);
+  }
+
+  private release = (): void => {
+    const players = [...this.waiting];
+    this.waiting.clear();
+    for (const type of GESTURES) document.removeEventListener(type, this.release, { capture: true });
+    this.armed = false;
+    for (const p of players) p.retry();
+  };
+}
+
+const gate = new GestureGate();
+
+class WebAudioElementPlayer implements AudioPlayer {
+  private readonly media: HTMLAudioElement;
+  private wanted = false; // the game wants it sounding
+  private released = false;
+
+  constructor(path: string, private readonly callbacks: AudioCallbacks) {
+    const media = new Audio();
+    media.preload = 'auto';
+    media.src = path;
+    media.addEventListener('playing', () => this.status(STATUS_RUNNING));
+    media.addEventListener('ended', () => {
+      this.wanted = false;
+      this.status(STATUS_STOPPED);
+      this.callbacks.onSuccess?.();
+    });
+    media.addEventListener('error', () => {
+      if (!this.released) this.callbacks.onError?.(media.error);
+    });
+    this.media = media;
+  }
+
+  play(): void {
+    if (this.released) return;
+    this.wanted = true;
+    if (this.media.ended) this.media.currentTime = 0;
+    this.start();
+  }
+
+  /** Runs after the first gesture for a play the browser refused. */
+  retry(): void {
+    if (this.wanted && !this.released && this.media.paused) this.start();
+  }
+
+  pause(): void {
+    if (this.released) return;
+    this.wanted = false;
+    gate.forget(this);
+    if (!this.media.paused) {
+      this.media.pause();
+      this.status(STATUS_PAUSED);
+    }
+  }
+
+  stop(): void {
+    if (this.released) return;
+    this.wanted = false;
+    gate.forget(this);
+    this.media.pause();
+    try {
+      this.media.currentTime = 0;
+    } catch {
+      // not seekable yet: it is at 0 anyway
+    }
+    this.status(STATUS_STOPPED);
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.wanted = false;
+    gate.forget(this);
+    this.media.pause();
+    this.media.removeAttribute('src');
+    this.media.load(); // frees the decoder and the download
+  }
+
+  getCurrentPosition(onPosition: (seconds: number) => void): void {
+    const pos = this.released ? -1 : this.media.currentTime;
+    setTimeout(() => onPosition(Number.isFinite(pos) ? pos : -1), 0);
+  }
+
+  getDuration(): number {
+    const d = this.media.duration;
+    return !this.released && Number.isFinite(d) && d > 0 ? d : -1;
+  }
+
+  private start(): void {
+    let started: Promise<void> | undefined;
+    try {
+      started = this.media.play();
+    } catch (err) {
+      this.refused(err);
+      return;
+    }
+    started?.catch((err: unknown) => this.refused(err));
+  }
+
+  private refused(err: unknown): void {
+    if (this.released || !this.wanted) return;
+    if (err instanceof DOMException && err.name === 'NotAllowedError') gate.wait(this);
+    else if (!(err instanceof DOMException && err.name === 'AbortError')) this.callbacks.onError?.(err);
+  }
+
+  private status(s: number): void {
+    if (!this.released) this.callbacks.onStatus?.(s);
+  }
+}
+
+/** Creates the browser's audio service. */
+export function createWebAudio(): AudioService {
+  return {
+    create(path, callbacks = {}) {
+      return new WebAudioElementPlayer(path, callbacks);
+    },
+  };
+}
