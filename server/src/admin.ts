@@ -1,0 +1,111 @@
+import { readFile } from 'node:fs/promises';
+import { isIP } from 'node:net';
+import { resolve } from 'node:path';
+import type { Config } from './config.js';
+import { openDatabase, type Db } from './db/database.js';
+import { runElection } from './election.js';
+import { composeNotePictures } from './pictures.js';
+import { blockAddress, listBans, unblockAddress } from './store/bans.js';
+import { checkClaimCode, currentPresidency } from './store/elections.js';
+import { savePictures } from './store/pictures.js';
+
+/** The admin commands; there is no admin address on the HTTP side. */
+export const ADMIN_COMMANDS = ['election', 'picture', 'block', 'unblock', 'bans', 'claim', 'help'];
+
+const HELP = `Admin commands (npm run admin -- <command> …):
+  election                 hold the election for the month just ended (does nothing if held)
+  picture <file> [<id>]    make both note pictures from a portrait (PNG, JPEG or WebP) for
+                           account <id>, by default the current president
+  block <address> [note]   answer every request from an IP address with 403
+  unblock <address>        lift a block
+  bans                     list the blocked addresses
+  claim <code>             check a winner's claim code against the current president
+Blocks reach running servers within BAN_REFRESH_MS, pictures within half a minute.`;
+
+type Out = (line: string) => void;
+
+/** Runs one admin command against the configured database; returns the exit code. */
+export async function runAdmin(command: string, args: string[], config: Config, out: Out = console.log, now = Date.now()): Promise<number> {
+  if (command === 'help') {
+    out(HELP);
+    return 0;
+  }
+  const db = await openDatabase(config);
+  try {
+    return await adminCommand(db, command, args, config, out, now);
+  } finally {
+    await db.destroy();
+  }
+}
+
+async function adminCommand(db: Db, command: string, args: string[], config: Config, out: Out, now: number): Promise<number> {
+  switch (command) {
+    case 'election': {
+      const r = await runElection(db, now, config.electionTz);
+      if (!r.held) out(`The election for ${r.month} was already held${r.winner ? `: ${r.winner.name} won` : ''}.`);
+      else if (!r.winner) out(`Election for ${r.month}: nobody had a ticket; the office stays as it was.`);
+      else out(`Election for ${r.month}: ${r.winner.name} (account ${r.winner.id}) won with ${r.winner.tickets} tickets.`);
+      return 0;
+    }
+    case 'picture': {
+      const [file, idText] = args;
+      if (!file) return usage(out);
+      let accountId: number;
+      if (idText !== undefined) {
+        if (!/^\d+$/.test(idText)) return usage(out);
+        accountId = Number(idText);
+      } else {
+        const p = await currentPresidency(db);
+        if (!p) {
+          out('There is no president yet; give the account number.');
+          return 1;
+        }
+        accountId = p.accountId;
+      }
+      const exists = await db.selectFrom('accounts').select('id').where('id', '=', accountId).executeTakeFirst();
+      if (!exists) {
+        out(`There is no account ${accountId}.`);
+        return 1;
+      }
+      const portrait = await readFile(resolve(file));
+      const pngs = await composeNotePictures(portrait, config.defaultPicturesDir);
+      await savePictures(db, accountId, pngs, now);
+      out(`Installed the note pictures of account ${accountId}.`);
+      return 0;
+    }
+    case 'block':
+    case 'unblock': {
+      const [address, ...note] = args;
+      if (!address || isIP(address) === 0) {
+        out('Give an IPv4 or IPv6 address.');
+        return 2;
+      }
+      if (command === 'block') {
+        const added = await blockAddress(db, address.toLowerCase(), note.join(' '), now);
+        out(added ? `Blocked ${address}.` : `${address} was already blocked.`);
+      } else {
+        const removed = await unblockAddress(db, address.toLowerCase());
+        out(removed ? `Unblocked ${address}.` : `${address} was not blocked.`);
+      }
+      return 0;
+    }
+    case 'bans': {
+      for (const b of await listBans(db)) out(`${b.address}\t${new Date(b.created_at).toISOString()}\t${b.note}`);
+      return 0;
+    }
+    case 'claim': {
+      const [code] = args;
+      if (!code) return usage(out);
+      const p = await checkClaimCode(db, code);
+      out(p ? `Valid: account ${p.accountId}, president since the election for ${p.month}.` : 'Not the current president\'s code.');
+      return p ? 0 : 1;
+    }
+    default:
+      return usage(out);
+  }
+}
+
+function usage(out: Out): number {
+  out(HELP);
+  return 2;
+}

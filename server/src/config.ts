@@ -1,0 +1,112 @@
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Where this repository lies, so that default paths work from any working directory. */
+export const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
+
+/** One rate limit: at most `max` requests per `windowMs` for one key. */
+export interface Limit {
+  max: number;
+  windowMs: number;
+}
+
+/** Everything the server can be told from the outside; see server/README.md. */
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string; // the SQLite file lives here
+  databaseUrl: string; // "" = SQLite in dataDir; postgres://… = PostgreSQL
+  databaseSchema: string; // PostgreSQL schema to use ("" = the server's default search path)
+  redisUrl: string; // "" = rate-limit counters in this process's memory
+  distDir: string; // the built game
+  defaultPicturesDir: string; // the game's own note pictures, served while no president has one
+  latestVersionCode: number;
+  electionTz: string;
+  electionAuto: boolean; // run the monthly election inside the server
+  trustProxy: boolean; // take the client address from X-Forwarded-For (behind a load balancer)
+  adsH5: boolean; // allow Google's H5 ads scripts in the page's Content-Security-Policy
+  banRefreshMs: number; // how soon a block from the admin command takes effect
+  tokenTtlDays: number;
+  ticketMinPlayEur: number; // play needed for one ticket
+  ticketMaxEurPerSec: number; // fastest rate at which play can earn money
+  limits: {
+    perAddress: Limit; // every API request of one address
+    loginPerAddress: Limit;
+    loginPerAccount: Limit;
+    ticketsPerAddress: Limit;
+    finishersPerAddress: Limit; // new finishers recorded from one address
+  };
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function num(env: Env, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n < min) throw new Error(`${name} must be a number of at least ${min}, not "${raw}"`);
+  return n;
+}
+
+function str(env: Env, name: string, fallback: string): string {
+  const raw = env[name];
+  return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
+}
+
+function bool(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  return /^(1|true|yes|on)$/i.test(raw.trim());
+}
+
+function limit(env: Env, name: string, max: number, windowSec: number): Limit {
+  return { max: num(env, `${name}_MAX`, max, 0), windowMs: 1000 * num(env, `${name}_WINDOW_S`, windowSec, 1) };
+}
+
+function dir(env: Env, name: string, fallback: string): string {
+  const p = str(env, name, fallback);
+  return isAbsolute(p) ? p : resolve(process.cwd(), p);
+}
+
+/** Reads the settings from an environment (process.env in production), with working defaults. */
+export function loadConfig(env: Env): Config {
+  const tz = str(env, 'ELECTION_TZ', 'Europe/Bucharest');
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: tz });
+  } catch {
+    throw new Error(`ELECTION_TZ "${tz}" is not a known time zone`);
+  }
+  const schema = str(env, 'DATABASE_SCHEMA', '');
+  if (schema !== '' && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
+    throw new Error('DATABASE_SCHEMA must be lower-case letters, digits and "_"');
+  }
+  const ads = str(env, 'ADS_PROVIDER', str(env, 'VITE_ADS_PROVIDER', 'builtin'));
+  return {
+    port: num(env, 'PORT', 8080, 0),
+    host: str(env, 'HOST', '127.0.0.1'),
+    dataDir: dir(env, 'DATA_DIR', 'data'),
+    databaseUrl: str(env, 'DATABASE_URL', ''),
+    databaseSchema: schema,
+    redisUrl: str(env, 'REDIS_URL', ''),
+    distDir: dir(env, 'DIST_DIR', resolve(REPO_ROOT, 'dist')),
+    defaultPicturesDir: dir(env, 'DEFAULT_PICTURES_DIR', resolve(REPO_ROOT, 'assets', 'img')),
+    latestVersionCode: num(env, 'LATEST_VERSION_CODE', 16200000, 0),
+    electionTz: tz,
+    electionAuto: bool(env, 'ELECTION_AUTO', true),
+    trustProxy: bool(env, 'TRUST_PROXY', false),
+    adsH5: ads === 'h5',
+    banRefreshMs: num(env, 'BAN_REFRESH_MS', 5000, 0),
+    tokenTtlDays: num(env, 'TOKEN_TTL_DAYS', 30, 1),
+    ticketMinPlayEur: num(env, 'TICKET_MIN_PLAY_EUR', 100000, 0),
+    ticketMaxEurPerSec: num(env, 'TICKET_MAX_EUR_PER_SEC', 10000, 1),
+    limits: {
+      perAddress: limit(env, 'RATE_LIMIT', 600, 60),
+      loginPerAddress: limit(env, 'LOGIN_LIMIT', 20, 60),
+      loginPerAccount: limit(env, 'LOGIN_ACCOUNT_LIMIT', 10, 900),
+      ticketsPerAddress: limit(env, 'TICKETS_LIMIT', 60, 60),
+      finishersPerAddress: limit(env, 'FINISHERS_LIMIT', 10, 3600),
+    },
+    logLevel: str(env, 'LOG_LEVEL', 'warn'),
+  };
+}

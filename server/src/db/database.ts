@@ -1,0 +1,88 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration } from 'kysely';
+import pg from 'pg';
+import type { Config } from '../config.js';
+import * as m0001 from './migrations/0001_initial.js';
+import type { Database } from './schema.js';
+
+// PostgreSQL's bigint (int8) comes back as text by default; our bigints are millisecond times
+// and counts, far below 2^53.
+pg.types.setTypeParser(20, (v) => Number(v));
+
+export type Db = Kysely<Database>;
+
+const MIGRATIONS: Record<string, Migration> = { '0001_initial': m0001 };
+
+/** The SQLite file's name inside the data directory. */
+export const SQLITE_FILE = 'zorlet.sqlite';
+
+/** True when the settings name a PostgreSQL server. */
+export function usesPostgres(config: Pick<Config, 'databaseUrl'>): boolean {
+  return /^postgres(ql)?:\/\//i.test(config.databaseUrl);
+}
+
+/** Opens the database the settings name (SQLite by default), brings its schema up to date. */
+export async function openDatabase(
+  config: Pick<Config, 'databaseUrl' | 'databaseSchema' | 'dataDir'>,
+): Promise<Db> {
+  let db: Db;
+  if (usesPostgres(config)) {
+    const schema = config.databaseSchema;
+    if (schema !== '') {
+      // Create the schema first on a connection of its own, then point every pooled
+      // connection at it. The name was checked to be a plain lower-case identifier when read.
+      const setup = new pg.Client({ connectionString: config.databaseUrl });
+      await setup.connect();
+      try {
+        await setup.query(`CREATE SCHEMA IF NOT EXISTS "${schema}"`);
+      } finally {
+        await setup.end();
+      }
+    }
+    const pool = new pg.Pool({
+      connectionString: config.databaseUrl,
+      max: 10,
+      ...(schema !== '' ? { options: `-c search_path=${schema}` } : {}),
+    });
+    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  } else if (config.databaseUrl !== '' && config.databaseUrl !== ':memory:' && !config.databaseUrl.startsWith('sqlite:')) {
+    throw new Error('DATABASE_URL must be empty (SQLite) or a postgres:// address');
+  } else {
+    let file = ':memory:';
+    if (config.databaseUrl !== ':memory:') {
+      mkdirSync(config.dataDir, { recursive: true });
+      file = config.databaseUrl.startsWith('sqlite:') ? config.databaseUrl.slice(7) : join(config.dataDir, SQLITE_FILE);
+    }
+    const sqlite = new SQLite(file);
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('synchronous = FULL'); // an acknowledged write survives a crash or power loss
+    sqlite.pragma('busy_timeout = 5000'); // the admin command may write while the server runs
+    sqlite.pragma('foreign_keys = ON');
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  }
+  try {
+    await migrate(db, usesPostgres(config) ? config.databaseSchema : '');
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
+  return db;
+}
+
+/** Runs every migration not yet applied; safe to call from several processes at once. */
+export async function migrate(db: Db, schema = ''): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => MIGRATIONS },
+    ...(schema !== '' ? { migrationTableSchema: schema } : {}),
+  });
+  const { error } = await migrator.migrateToLatest();
+  if (error) throw error instanceof Error ? error : new Error(String(error));
+}
+
+/** A cheap query that fails when the database cannot be reached. */
+export async function pingDatabase(db: Db): Promise<void> {
+  await sql`select 1`.execute(db);
+}

@@ -1,0 +1,66 @@
+import type { Generated } from 'kysely';
+
+// Times are whole milliseconds since the epoch; months are "YYYY-MM" in the election's time zone.
+
+export interface AccountTable {
+  id: Generated<number>;
+  name: string; // as the player first typed it
+  name_key: string; // lower-case name: one account per name whatever its case
+  pass_hash: string; // "scrypt$N$r$p$salt$hash"
+  created_at: number;
+  last_ticket_at: number | null; // when this account's last ticket was accepted
+}
+
+export interface TokenTable {
+  token_hash: string; // SHA-256 of the token, hex; the token itself is never stored
+  account_id: number;
+  created_at: number;
+}
+
+export interface TicketTable {
+  account_id: number;
+  month: string;
+  count: number;
+  reached_at: number; // when the count reached its present value (breaks ties)
+}
+
+export interface FinisherTable {
+  id: Generated<number>;
+  name: string;
+  best: number;
+  money: number;
+  created_at: number;
+}
+
+export interface ElectionTable {
+  month: string; // the month whose tickets were counted
+  account_id: number | null; // the winner; null when nobody had a ticket
+  tickets: number;
+  claim_code: string | null; // kept in clear only until the winner has been told it
+  claim_hash: string | null; // SHA-256 of the claim code, kept for checking a claim
+  announced: number; // 1 once the winner has logged in and been told
+  held_at: number;
+}
+
+export interface PictureTable {
+  account_id: number;
+  kind: string; // "500" or "oneEuro"
+  png: string; // base64
+  installed_at: number;
+}
+
+export interface BanTable {
+  address: string;
+  created_at: number;
+  note: string;
+}
+
+export interface Database {
+  accounts: AccountTable;
+  tokens: TokenTable;
+  tickets: TicketTable;
+  finishers: FinisherTable;
+  elections: ElectionTable;
+  pictures: PictureTable;
+  bans: BanTable;
+}

@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.js';
+import { dayOf } from '../months.js';
+import { addFinisher, listFinishers } from '../store/finishers.js';
+import { field, finisherRow, formatMoney, formatScore, isAlnum } from '../text.js';
+
+const MAX_SCORE = 85; // one point per song of the catalogue at most
+const MAX_MONEY = 1e15; // far beyond any game's money; keeps the list's numbers sane
+const NUMBER = /^-?\d{1,16}(\.\d{1,16})?$/; // plain decimal, as the game writes numbers
+
+function number(text: string | undefined, min: number, max: number): number | undefined {
+  if (text === undefined || !NUMBER.test(text)) return undefined;
+  const n = Number(text);
+  return n >= min && n <= max ? n : undefined;
+}
+
+/** The list of the challenge's finishers and the recording of a new one. */
+export function finisherRoutes(ctx: Context) {
+  const { db, config } = ctx;
+  const perAddress = ctx.limiter(config.limits.finishersPerAddress, (req) => `finishers-ip:${req.ip}`);
+
+  return async (app: FastifyInstance): Promise<void> => {
+    app.post('/finishers.php', async (req) => {
+      try {
+        const rows = await listFinishers(db);
+        return rows
+          .map((f) => finisherRow([f.name, formatScore(f.best), formatMoney(f.money), dayOf(f.created_at, config.electionTz)]))
+          .join('');
+      } catch (err) {
+        req.log.error({ err }, 'finishers query failed');
+        return 'dbError';
+      }
+    });
+
+    app.post('/faraNumar.php', async (req) => {
+      if (await perAddress(req)) return 'flood';
+      const user = field(req.body, 'user');
+      const money = number(field(req.body, 'money'), -MAX_MONEY, MAX_MONEY);
+      const best = number(field(req.body, 'best'), 0, MAX_SCORE);
+      if (!isAlnum(user, 1, 25) || money === undefined || best === undefined) return 'invalid';
+      try {
+        await addFinisher(db, { name: user, money, best, created_at: ctx.now() });
+        return 'ok';
+      } catch (err) {
+        req.log.error({ err }, 'finisher not recorded');
+        return 'dbError';
+      }
+    });
+  };
+}

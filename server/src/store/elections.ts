@@ -1,0 +1,93 @@
+import type { Db } from '../db/database.js';
+import { newClaimCode, sha256 } from '../security/tokens.js';
+import { leaderOf } from './tickets.js';
+
+export interface ElectionOutcome {
+  month: string;
+  held: boolean; // false when this month's election had already been held
+  winner?: { id: number; name: string; tickets: number };
+  claimCode?: string; // only to whoever held the election just now
+}
+
+/**
+ * Holds the election for `month` (the month just ended): its ticket leader becomes president
+ * with a fresh claim code. Held once per month, however often and from however many
+ * processes it is called.
+ */
+export async function holdElection(db: Db, month: string, now: number): Promise<ElectionOutcome> {
+  const leader = await leaderOf(db, month);
+  const code = leader ? newClaimCode() : null;
+  const r = await db
+    .insertInto('elections')
+    .values({
+      month,
+      account_id: leader?.id ?? null,
+      tickets: leader?.count ?? 0,
+      claim_code: code,
+      claim_hash: code ? sha256(code) : null,
+      announced: 0,
+      held_at: now,
+    })
+    .onConflict((oc) => oc.column('month').doNothing())
+    .executeTakeFirst();
+  const held = Number(r.numInsertedOrUpdatedRows ?? 0) > 0;
+  if (held) {
+    return { month, held, ...(leader ? { winner: { id: leader.id, name: leader.name, tickets: leader.count } } : {}), ...(code ? { claimCode: code } : {}) };
+  }
+  const prior = await db
+    .selectFrom('elections')
+    .leftJoin('accounts', 'accounts.id', 'elections.account_id')
+    .select(['elections.account_id as id', 'accounts.name as name', 'elections.tickets as tickets'])
+    .where('elections.month', '=', month)
+    .executeTakeFirstOrThrow();
+  return { month, held, ...(prior.id !== null ? { winner: { id: prior.id, name: prior.name ?? '', tickets: prior.tickets } } : {}) };
+}
+
+/** The latest election that made someone president: the office holder until the next winner. */
+export async function currentPresidency(db: Db): Promise<{ month: string; accountId: number } | undefined> {
+  const row = await db
+    .selectFrom('elections')
+    .select(['month', 'account_id'])
+    .where('account_id', 'is not', null)
+    .orderBy('month', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row && row.account_id !== null ? { month: row.month, accountId: row.account_id } : undefined;
+}
+
+/**
+ * The election status to tell an account at log-in: 1 with the claim code the first time the
+ * winner logs in after the election (the code is then kept only as its hash), 2 while the
+ * account holds the office, else 0.
+ */
+export async function presidentStatus(db: Db, accountId: number): Promise<{ status: 0 | 1 | 2; code: string }> {
+  const p = await currentPresidency(db);
+  if (!p || p.accountId !== accountId) return { status: 0, code: '' };
+  const row = await db
+    .selectFrom('elections')
+    .select(['claim_code', 'announced'])
+    .where('month', '=', p.month)
+    .executeTakeFirstOrThrow();
+  if (row.announced === 0 && row.claim_code) {
+    const told = await db
+      .updateTable('elections')
+      .set({ announced: 1, claim_code: null })
+      .where('month', '=', p.month)
+      .where('announced', '=', 0)
+      .executeTakeFirst();
+    if (Number(told.numUpdatedRows) === 1) return { status: 1, code: row.claim_code };
+  }
+  return { status: 2, code: '' };
+}
+
+/** True when a code is the claim code of the current president's election. */
+export async function checkClaimCode(db: Db, code: string): Promise<{ month: string; accountId: number } | undefined> {
+  const p = await currentPresidency(db);
+  if (!p) return undefined;
+  const row = await db
+    .selectFrom('elections')
+    .select('claim_hash')
+    .where('month', '=', p.month)
+    .executeTakeFirst();
+  return row?.claim_hash === sha256(code.trim().toUpperCase()) ? p : undefined;
+}

@@ -1,0 +1,28 @@
+import type { Db } from '../db/database.js';
+
+export interface Finisher {
+  name: string;
+  best: number;
+  money: number;
+  created_at: number;
+}
+
+/** The number of finishers the list shows at most. */
+export const FINISHERS_SHOWN = 500;
+
+/** Records a finisher of the challenge. */
+export async function addFinisher(db: Db, f: Finisher): Promise<void> {
+  await db.insertInto('finishers').values(f).execute();
+}
+
+/** The finishers, best score first (then most money, then who finished first). */
+export async function listFinishers(db: Db, limit = FINISHERS_SHOWN): Promise<Finisher[]> {
+  return db
+    .selectFrom('finishers')
+    .select(['name', 'best', 'money', 'created_at'])
+    .orderBy('best', 'desc')
+    .orderBy('money', 'desc')
+    .orderBy('id', 'asc')
+    .limit(limit)
+    .execute();
+}

@@ -1,0 +1,55 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/database.js';
+
+export type TicketResult = 'ok' | 'tooFast';
+
+/**
+ * Counts one ticket for an account in a month, unless the account's previous ticket came
+ * less than `minGapMs` ago (play cannot earn tickets faster). One transaction: a ticket
+ * acknowledged is a ticket stored.
+ */
+export async function addTicket(db: Db, accountId: number, month: string, now: number, minGapMs: number): Promise<TicketResult> {
+  return db.transaction().execute(async (tx) => {
+    const claimed = await tx
+      .updateTable('accounts')
+      .set({ last_ticket_at: now })
+      .where('id', '=', accountId)
+      .where((eb) => eb.or([eb('last_ticket_at', 'is', null), eb('last_ticket_at', '<=', now - minGapMs)]))
+      .executeTakeFirst();
+    if (Number(claimed.numUpdatedRows) !== 1) return 'tooFast';
+    await tx
+      .insertInto('tickets')
+      .values({ account_id: accountId, month, count: 1, reached_at: now })
+      .onConflict((oc) =>
+        oc.columns(['account_id', 'month']).doUpdateSet({ count: sql`tickets.count + 1`, reached_at: now }),
+      )
+      .execute();
+    return 'ok';
+  });
+}
+
+/** An account's tickets in a month. */
+export async function ticketsOf(db: Db, accountId: number, month: string): Promise<number> {
+  const row = await db
+    .selectFrom('tickets')
+    .select('count')
+    .where('account_id', '=', accountId)
+    .where('month', '=', month)
+    .executeTakeFirst();
+  return row?.count ?? 0;
+}
+
+/** The account with the most tickets in a month (ties: who reached the count first), or undefined. */
+export async function leaderOf(db: Db, month: string): Promise<{ id: number; name: string; count: number } | undefined> {
+  return db
+    .selectFrom('tickets')
+    .innerJoin('accounts', 'accounts.id', 'tickets.account_id')
+    .select(['accounts.id as id', 'accounts.name as name', 'tickets.count as count'])
+    .where('tickets.month', '=', month)
+    .where('tickets.count', '>', 0)
+    .orderBy('tickets.count', 'desc')
+    .orderBy('tickets.reached_at', 'asc')
+    .orderBy('accounts.id', 'asc')
+    .limit(1)
+    .executeTakeFirst();
+}

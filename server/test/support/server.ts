@@ -1,0 +1,83 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { afterAll } from 'vitest';
+import { buildApp, type AppDeps } from '../../src/app.js';
+import { loadConfig, type Config } from '../../src/config.js';
+
+/** The databases the suite runs on: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */
+export const DIALECTS: ('sqlite' | 'postgres')[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+const cleanups: (() => Promise<void>)[] = [];
+afterAll(async () => {
+  for (const c of cleanups.splice(0).reverse()) await c().catch(() => undefined);
+});
+
+/** A temporary directory removed after the test file. */
+export function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'zorlet-test-'));
+  cleanups.push(async () => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/**
+ * Settings for a fresh, empty database of the given kind: a new SQLite file, or a new
+ * PostgreSQL schema (dropped after the test file), so test files can run side by side.
+ */
+export function testConfig(dialect: 'sqlite' | 'postgres', env: Record<string, string> = {}): Config {
+  const base: Record<string, string> = { ELECTION_AUTO: '0', BAN_REFRESH_MS: '0', LOG_LEVEL: 'silent', DATA_DIR: tempDir(), ...env };
+  if (dialect === 'postgres') {
+    const url = process.env.TEST_DATABASE_URL!;
+    const schema = `t_${randomBytes(6).toString('hex')}`;
+    base.DATABASE_URL = url;
+    base.DATABASE_SCHEMA = schema;
+    cleanups.push(async () => {
+      const c = new pg.Client({ connectionString: url });
+      await c.connect();
+      await c.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+      await c.end();
+    });
+  }
+  return loadConfig(base);
+}
+
+/** A server on a fresh database, closed after the test file. */
+export async function testApp(
+  dialect: 'sqlite' | 'postgres',
+  env: Record<string, string> = {},
+  deps: AppDeps = {},
+): Promise<FastifyInstance> {
+  const app = await buildApp(testConfig(dialect, env), deps);
+  cleanups.push(() => app.close());
+  await app.ready();
+  return app;
+}
+
+/** Posts a form (fields in order, encoded as the game encodes them); returns status and text. */
+export async function post(
+  app: FastifyInstance,
+  url: string,
+  fields: Record<string, string> | string = {},
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string }> {
+  const payload = typeof fields === 'string' ? fields : new URLSearchParams(fields).toString();
+  const r = await app.inject({
+    method: 'POST',
+    url,
+    payload,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+  });
+  return { status: r.statusCode, body: r.body };
+}
+
+/** Registers and logs in an account; returns its number and token. */
+export async function login(app: FastifyInstance, user: string, pass: string): Promise<{ id: string; token: string; record: string[] }> {
+  let r = await post(app, '/api/login.php', { user, pass });
+  if (r.body === 'registered') r = await post(app, '/api/login.php', { user, pass });
+  const record = r.body.split('|');
+  if (record[0] !== 'loginValid') throw new Error(`log-in failed: ${r.body}`);
+  return { id: record[1]!, token: record[4]!, record };
+}
