@@ -11,8 +11,8 @@ import { UpdateMoney, finishedTheGame, oneDecimal } from './money';
 import { clearAnswerButtons, setAnswersInView, setMoneyShake, stopPlaybackTimer } from './stage';
 
 export const ANSWER_BG = 'rgba(255, 255, 255, 0.36)'; // an answer button's normal background
-const RIGHT_BG = 'rgba(46, 204, 113, 0.9)'; // green for a right answer
-const WRONG_BG = 'rgba(231, 76, 60, 0.9)'; // red for a wrong answer
+const RIGHT_BG = 'rgb(61, 220, 132)'; // green for a right answer
+const WRONG_BG = 'rgb(255, 90, 90)'; // red for a wrong answer
 const BASE_PAY = 2500; // five notes' worth
 const PAY_PER_POINT = 80;
 const WRONG_VIBRATION_MS = 1000;
@@ -27,18 +27,25 @@ export function CheckAnswer(k: number): void {
   gs.AnsweredAlready = 1;
   const button = el(`varianta${k}`);
   if (k === gs.QUESTION_RIGHT_ANSWER) {
-    if (button) button.style.backgroundColor = RIGHT_BG;
+    markButton(button, RIGHT_BG);
     payRightAnswer();
   } else {
     platform().vibration.vibrate(WRONG_VIBRATION_MS);
-    if (button) button.style.backgroundColor = WRONG_BG;
+    markButton(button, WRONG_BG);
   }
   setTimeout(() => {
     setAnswersInView(false);
-    if (button) button.style.backgroundColor = ANSWER_BG;
+    markButton(button, ANSWER_BG);
     const player = gs.mediaSOURCE;
     setTimeout(() => clearQuestion(player), CLEAR_MS);
   }, PANEL_AWAY_MS);
+}
+
+// Colours an answer button; the marks hide the style sheet's picture, the normal colour brings it back.
+function markButton(button: HTMLElement | null, colour: string): void {
+  if (!button) return;
+  button.style.backgroundImage = colour === ANSWER_BG ? '' : 'none';
+  button.style.backgroundColor = colour;
 }
 
 function payRightAnswer(): void {

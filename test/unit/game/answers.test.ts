@@ -58,7 +58,7 @@ describe('a right answer', () => {
     expect(savePlayerData).toHaveBeenCalled();
     expect(success.calls).toEqual(['stop', 'play']);
     expect(fake.vibrations).toEqual([]);
-    expect($(`varianta${right}`).style.backgroundColor).not.toBe('rgba(255, 255, 255, 0.36)');
+    expect($(`varianta${right}`).style.backgroundColor).toBe('rgb(61, 220, 132)');
   });
 
   it('with score 10.0 and three notes: +3300 €, score shown and compared as 10.3', () => {
@@ -140,7 +140,7 @@ describe('a wrong answer', () => {
     expect(gs.eurosPerQuestion).toBe(2);
     expect(savePlayerData).toHaveBeenCalledTimes(2); // the two notes only
     expect(success.calls).toEqual([]);
-    expect($(`varianta${wrong}`).style.backgroundColor).not.toBe('rgba(255, 255, 255, 0.36)');
+    expect($(`varianta${wrong}`).style.backgroundColor).toBe('rgb(255, 90, 90)');
   });
 });
 
