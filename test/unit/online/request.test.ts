@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { formBody, leadingInt, postForm, sendRequest } from '../../../src/online/request';
+import { formBody, leadingInt, postForm, sendRequest, type FormField } from '../../../src/online/request';
 import { installFakePlatform } from '../../support/fake_platform';
 import { installPlatform, type Platform } from '../../../src/platform/index';
 
@@ -16,7 +16,7 @@ describe('formBody', () => {
     [[['money', -1500]], 'money=-1500', 'money below zero'],
     [[['user', ''], ['best', 0]], 'user=&best=0', 'an empty field is sent empty'],
     [[['user', 'Ion Șerban']], 'user=Ion+%C8%98erban', 'a blank and a letter outside ASCII, encoded'],
-  ] as const)('%j → %s (%s)', (f, body) => {
+  ] as [FormField[], string, string][])('%j → %s (%s)', (f, body) => {
     expect(formBody(f)).toBe(body);
     // reads back as the same fields, in order
     expect([...new URLSearchParams(body)]).toEqual(f.map(([k, v]) => [k, String(v)]));
