@@ -61,7 +61,7 @@ export async function composeNotePictures(portrait: Buffer, baseDir: string): Pr
       '-extent', `${bw}x${bh}`,
       '(', '-size', `${bw}x${bh}`, 'xc:black', '-fill', 'white', '-draw', `ellipse ${bw / 2},${bh / 2} ${bw / 2 - 1},${bh / 2 - 1} 0,360`, ')',
       '-alpha', 'off', '-compose', 'CopyOpacity', '-composite',
-      '-bordercolor', 'none', '-border', String(border),
+      '-compose', 'over', '-bordercolor', 'none', '-border', String(border),
       ')',
       '-gravity', 'center', '-compose', 'over', '-composite',
       '-strip',
