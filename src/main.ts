@@ -87,9 +87,31 @@ function watchButtonPictures(): void {
   }
 }
 
+/** Pictures that cannot be loaded leave their place empty instead of a broken-image mark. */
+function hideBrokenPictures(): void {
+  const app = document.getElementById('app');
+  app?.addEventListener('error', (e) => {
+    if (e.target instanceof HTMLImageElement) e.target.classList.add('noImg');
+  }, true);
+  app?.addEventListener('load', (e) => {
+    if (e.target instanceof HTMLImageElement) e.target.classList.remove('noImg');
+  }, true);
+}
+
+/** The log-in label shows "NEAUTENTIFICAT" in capitals, and an account name as it is written. */
+function watchLoginLabel(): void {
+  const label = document.getElementById('userShow');
+  if (!label) return;
+  const update = () => label.classList.toggle('upper', (label.textContent ?? '').trim().toUpperCase() === 'NEAUTENTIFICAT');
+  update();
+  new MutationObserver(update).observe(label, { childList: true, characterData: true, subtree: true });
+}
+
 installPlatform(createWebPlatform());
 wireControls();
 watchButtonPictures();
+hideBrokenPictures();
+watchLoginLabel();
 document.getElementById('app')?.addEventListener('contextmenu', (e) => e.preventDefault());
 window.addEventListener('resize', () => layOutMenu());
 prepareDevice();
