@@ -14,7 +14,9 @@ export async function addTicket(db: Db, accountId: number, month: string, now: n
       .updateTable('accounts')
       .set({ last_ticket_at: now })
       .where('id', '=', accountId)
-      .where((eb) => eb.or([eb('last_ticket_at', 'is', null), eb('last_ticket_at', '<=', now - minGapMs)]))
+      .where((eb) =>
+        minGapMs > 0 ? eb.or([eb('last_ticket_at', 'is', null), eb('last_ticket_at', '<=', now - minGapMs)]) : eb.lit(true),
+      )
       .executeTakeFirst();
     if (Number(claimed.numUpdatedRows) !== 1) return 'tooFast';
     await tx
