@@ -13,6 +13,9 @@ export function probeScripts(startTarget: string, seed?: number): string[] {
   return [pre, PROBES];
 }
 
+/** The console line with which the page says that its start target takes taps. */
+export const READY = '__bench:ready ';
+
 export const MENU_TARGET = '#btnPlayNormal'; // the normal-mode button
 export const STACK = '#oneEuro';
 export const DISCARD = '#throwTheBancnit';
@@ -20,8 +23,9 @@ export const DISCARD = '#throwTheBancnit';
 /** Opens the game at `url` and waits until its main menu takes taps. */
 export async function openGame(browser: Browser, url: string, seed = 7, timeoutMs = 20_000): Promise<PhonePage> {
   const p = await openPhonePage(browser, probeScripts(MENU_TARGET, seed));
+  const ready = p.page.waitForEvent('console', { predicate: (m) => m.text().startsWith(READY), timeout: timeoutMs });
   await p.page.goto(url, { waitUntil: 'commit' });
-  await p.page.waitForFunction(() => (window as any).__bench?.readyAt > 0, null, { timeout: timeoutMs, polling: 100 });
+  await ready;
   return p;
 }
 

@@ -82,11 +82,12 @@ export async function runGameBenchmarks(log: (line: string) => void = (l) => pro
 
     await part('startup', async () => {
       const s = await measureStartup(b, gameUrl, baselineUrl);
+      const runs = (rs: { ready: number }[]) => rs.map((r) => round(r.ready, 0)).join('/');
       return [
         atMost('game: start-up above the cover', round(s.gameAboveCover), 'ms', 150,
-          `menu took taps at ${round(s.game.slice().sort((x, y) => x - y)[2])} ms median (cover ${COVER_MS} ms); runs ${s.game.map((v) => round(v, 0)).join('/')}`),
+          `menu took taps at ${runs(s.game)} ms (cover ${COVER_MS} ms); the page's script started its cover clock at ${round(s.scriptStartMedian, 0)} ms`),
         { name: 'baseline: start-up', value: round(s.baselineMedian), unit: 'ms', goal: 'reference', met: true,
-          note: `one-button page; runs ${s.baseline.map((v) => round(v, 0)).join('/')}` },
+          note: `one-button page: its button took taps at ${runs(s.baseline)} ms` },
       ];
     }, [['game: start-up above the cover', 'ms', '≤ 150']]);
 

@@ -37,6 +37,8 @@
         var style = getComputedStyle(el);
         if (hit && (hit === el || el.contains(hit)) && style.visibility !== 'hidden' && opacityChain(el) > 0.5) {
           B.readyAt = performance.now();
+          // Told through the console, which the harness hears without running anything in the page.
+          console.debug('__bench:ready ' + B.readyAt + ' ' + B.firstIntervalAt);
           return;
         }
       }
@@ -48,15 +50,28 @@
     for (var e = el; e && e.nodeType === 1; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
     return o;
   }
-  requestAnimationFrame(hitTest);
+  // Polling starts once the page has been read (the target cannot take taps before), so that
+  // it adds no frames of its own while the page loads.
+  document.addEventListener('DOMContentLoaded', function () { requestAnimationFrame(hitTest); });
+
+  // When the page's script starts its first repeating timer: the launch cover's clock.
+  B.firstIntervalAt = -1;
+  var origInterval = window.setInterval;
+  window.setInterval = function () {
+    if (B.firstIntervalAt < 0) B.firstIntervalAt = performance.now();
+    return origInterval.apply(this, arguments);
+  };
 
   window.addEventListener('pointerdown', function (e) { B.inputs.push(e.timeStamp); }, true);
 
+  // Animation frame timestamps, from startFrames() until stopFrames().
   function frame(t) {
-    if (B.recordFrames) B.frames.push(t);
+    if (!B.recordFrames) return;
+    B.frames.push(t);
     requestAnimationFrame(frame);
   }
-  requestAnimationFrame(frame);
+  B.startFrames = function () { B.frames = []; B.recordFrames = true; requestAnimationFrame(frame); };
+  B.stopFrames = function () { B.recordFrames = false; return B.frames; };
 
   // Sound through media elements: the 'playing' event is when the element really sounds.
   var seen = new WeakSet();

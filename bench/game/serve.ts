@@ -118,8 +118,8 @@ async function serveThroughGameServer(appFile: string, dist: string): Promise<Se
     loadConfig = ((await import(pathToFileURL(configFile).href)) as { loadConfig?: typeof loadConfig }).loadConfig;
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'zorlet-bench-'));
-  const env = { DATA_DIR: dataDir, DIST_DIR: dist, STATIC_DIR: dist, LOG_LEVEL: 'silent' };
-  const config = { ...(loadConfig ? loadConfig(env) : {}), dataDir, distDir: dist, staticDir: dist, logger: false };
+  const env = { DATA_DIR: dataDir, DIST_DIR: dist, LOG_LEVEL: 'silent', ELECTION_AUTO: 'false' };
+  const config = { ...(loadConfig ? loadConfig(env) : {}), dataDir, distDir: dist, logLevel: 'silent', electionAuto: false };
   const app = await mod.buildApp(config);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = (app as unknown as { server: Server }).server.address() as { port: number };

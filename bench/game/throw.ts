@@ -24,12 +24,12 @@ export async function measureThrows(browser: Browser, gameUrl: string, count = 3
     const trap = await watchTrap(page);
     await throwNotes(page, { count: 10, perSecond }, trap); // the question's song is chosen and loaded
     await sleep(2500);
-    await page.evaluate(() => { const b = (window as any).__bench; b.frames = []; b.recordFrames = true; });
+    await page.evaluate(() => (window as any).__bench.startFrames());
     await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'] });
     const done = await throwNotes(page, { count, perSecond }, trap);
     await sleep(1000 / perSecond);
     const buf = await browser.stopTracing();
-    const frames = await page.evaluate(() => { const b = (window as any).__bench; b.recordFrames = false; return b.frames as number[]; });
+    const frames = await page.evaluate(() => (window as any).__bench.stopFrames() as number[]);
     const trace = JSON.parse(buf.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
     const events = Array.isArray(trace) ? trace : trace.traceEvents;
     const main = mainThread(events);
