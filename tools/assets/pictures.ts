@@ -1,0 +1,228 @@
+// Every picture of the game as an SVG source, with the file it is rendered to.
+import { C, doc, outlined, star, musicNote, vgrad, rgrad, FONT, FONT_NARROW, esc } from './svg';
+import { euroNote, euroNoteBody, noteStack, zorletNote } from './notes';
+import { singerPicture } from './singer';
+import { seeded } from './rng';
+
+/** A glossy pill-shaped button with outlined text lines. */
+function pillButton(w: number, h: number, lines: string[], top: string, bottom: string, size: number, icon = ''): string {
+  const id = 'b' + lines.join('').length;
+  const defs = vgrad(id, [[0, top], [1, bottom]]) + vgrad(id + 's', [[0, '#ffffff'], [1, '#ffffff00']]);
+  const r = h / 2 - 8;
+  const lh = size * 1.1;
+  const y0 = h / 2 - ((lines.length - 1) * lh) / 2 + size * 0.36;
+  const text = lines.map((l, i) => outlined(w / 2 + (icon ? h * 0.28 : 0), y0 + i * lh, l, size, C.cream, C.ink, size / 5)).join('');
+  const body =
+    `<rect x="8" y="14" width="${w - 16}" height="${h - 20}" rx="${r}" fill="${C.ink}"/>` +
+    `<rect x="8" y="6" width="${w - 16}" height="${h - 20}" rx="${r}" fill="url(#${id})" stroke="${C.ink}" stroke-width="7"/>` +
+    `<rect x="${r * 0.6}" y="14" width="${w - r * 1.2}" height="${(h - 20) * 0.38}" rx="${r * 0.5}" fill="url(#${id}s)" fill-opacity="0.45"/>` +
+    icon + text;
+  return doc(w, h, body, defs);
+}
+
+/** img/cand.png: the presidential button, a gold pill with a crown and its text. */
+function candButton(): string {
+  const crown = `<g transform="translate(70 62)"><path d="M-40,22 l-6,-50 l26,22 l20,-36 l20,36 l26,-22 l-6,50 z" fill="${C.gold}" stroke="${C.ink}" stroke-width="6" stroke-linejoin="round"/>` +
+    `<circle cx="0" cy="4" r="7" fill="${C.magenta}" stroke="${C.ink}" stroke-width="4"/></g>`;
+  return pillButton(800, 130, ['Candidează la Președenție'], '#8a4bbd', '#4b1f70', 40, crown);
+}
+
+/** A mode button of the main menu (two sit side by side). */
+function modeButton(lines: string[], top: string, bottom: string, glyph: string): string {
+  const w = 420, h = 220;
+  const id = 'm' + lines[0].length;
+  const defs = vgrad(id, [[0, top], [1, bottom]]) + vgrad(id + 's', [[0, '#ffffff'], [1, '#ffffff00']]);
+  const body =
+    `<rect x="8" y="16" width="${w - 16}" height="${h - 22}" rx="40" fill="${C.ink}"/>` +
+    `<rect x="8" y="6" width="${w - 16}" height="${h - 22}" rx="40" fill="url(#${id})" stroke="${C.ink}" stroke-width="8"/>` +
+    `<rect x="34" y="16" width="${w - 68}" height="60" rx="26" fill="url(#${id}s)" fill-opacity="0.4"/>` +
+    glyph +
+    lines.map((l, i) => outlined(w / 2, 140 + i * 44, l, 42, C.cream, C.ink, 9)).join('');
+  return doc(w, h, body, defs);
+}
+
+/** A round icon button of the menu's row of four. */
+function roundIcon(inner: string, top: string, bottom: string): string {
+  const id = 'r' + top.slice(1);
+  const defs = vgrad(id, [[0, top], [1, bottom]]) + vgrad(id + 's', [[0, '#ffffff'], [1, '#ffffff00']]);
+  const body =
+    `<circle cx="120" cy="128" r="106" fill="${C.ink}"/>` +
+    `<circle cx="120" cy="118" r="106" fill="url(#${id})" stroke="${C.ink}" stroke-width="8"/>` +
+    `<ellipse cx="120" cy="62" rx="66" ry="34" fill="url(#${id}s)" fill-opacity="0.45"/>` + inner;
+  return doc(240, 240, body, defs);
+}
+
+const statsInner = `<g stroke="${C.ink}" stroke-width="6" stroke-linejoin="round">` +
+  `<rect x="56" y="118" width="40" height="62" fill="${C.cream}"/><rect x="100" y="76" width="40" height="104" fill="${C.gold}"/><rect x="144" y="100" width="40" height="80" fill="${C.cream}"/></g>` +
+  star(120, 58, 22, C.gold, C.ink, 5) + outlined(120, 168, '1', 34, C.ink, C.gold, 2);
+
+const infoInner = `<circle cx="120" cy="118" r="70" fill="${C.cream}" stroke="${C.ink}" stroke-width="6"/>` +
+  `<circle cx="120" cy="78" r="12" fill="${C.violet}"/><path d="M104,100 h26 v60 h12 v12 h-40 v-12 h12 v-48 h-10 z" fill="${C.violet}" stroke="${C.ink}" stroke-width="3" stroke-linejoin="round"/>`;
+
+const copyInner = `<rect x="62" y="56" width="116" height="128" rx="12" fill="${C.cream}" stroke="${C.ink}" stroke-width="6"/>` +
+  `<path d="M80,84 h80 M80,104 h56 M80,124 h70" stroke="${C.violet}" stroke-width="8" stroke-linecap="round"/>` +
+  musicNote(140, 158, 50, C.gold);
+
+const rewardInner = `<rect x="56" y="76" width="128" height="88" rx="16" fill="${C.cream}" stroke="${C.ink}" stroke-width="6"/>` +
+  `<path d="M106,98 v44 l36,-22 z" fill="${C.magenta}" stroke="${C.ink}" stroke-width="5" stroke-linejoin="round"/>` +
+  `<path d="M160,182 c-20,-16 -34,-24 -34,-38 c0,-10 8,-16 16,-16 c8,0 14,6 18,12 c4,-6 10,-12 18,-12 c8,0 16,6 16,16 c0,14 -14,22 -34,38 z" fill="${C.red}" stroke="${C.ink}" stroke-width="5" stroke-linejoin="round"/>` +
+  outlined(82, 196, '+1', 30, C.gold, C.ink, 6);
+
+/** img/heart.png: the extra-life heart. */
+function heart(): string {
+  const defs = rgrad('h', [[0, '#ff7a8c'], [1, C.red]], 0.35, 0.3, 0.8);
+  const body = `<path d="M120,214 C60,166 12,132 12,80 C12,42 42,14 76,14 C96,14 112,26 120,42 C128,26 144,14 164,14 C198,14 228,42 228,80 C228,132 180,166 120,214 Z" fill="url(#h)" stroke="${C.ink}" stroke-width="9" stroke-linejoin="round"/>` +
+    `<ellipse cx="70" cy="66" rx="26" ry="16" fill="#ffffff" fill-opacity="0.55" transform="rotate(-30 70 66)"/>` +
+    outlined(120, 136, '+1', 58, C.cream, C.ink, 9);
+  return doc(240, 228, body, defs);
+}
+
+/** img/bgText.png: a warm paper texture for the text panels (stretched by the page). */
+function paper(): string {
+  const defs = `<filter id="p" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.035" numOctaves="4" seed="7"/>` +
+    `<feColorMatrix type="matrix" values="0 0 0 0 0.45  0 0 0 0 0.32  0 0 0 0 0.16  0 0 0 0.35 0"/></filter>` +
+    `<filter id="f" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.9" numOctaves="2" seed="3"/>` +
+    `<feColorMatrix type="matrix" values="0 0 0 0 0.3  0 0 0 0 0.2  0 0 0 0 0.1  0 0 0 0.12 0"/></filter>` +
+    rgrad('v', [[0.55, '#00000000'], [1, '#6b4a2055']], 0.5, 0.5, 0.75);
+  const body = `<rect width="480" height="854" fill="${C.paper}"/><rect width="480" height="854" filter="url(#p)"/><rect width="480" height="854" filter="url(#f)"/>` +
+    `<rect width="480" height="854" fill="url(#v)"/>`;
+  return doc(480, 854, body, defs);
+}
+
+/** Stage lights: soft coloured beams from the top, used by the backgrounds. */
+function beams(w: number, h: number, colors: string[]): string {
+  return colors.map((c, i) => {
+    const x = (w * (i + 0.5)) / colors.length;
+    const sway = (i % 2 ? 1 : -1) * w * 0.18;
+    return `<path d="M${x - 14},0 L${x + 14},0 L${x + sway + w * 0.22},${h} L${x + sway - w * 0.22},${h} Z" fill="${c}" fill-opacity="0.16"/>`;
+  }).join('');
+}
+
+/** Scattered sparkles from a seed. */
+function sparkles(w: number, h: number, n: number, seed: number, color: string): string {
+  const r = seeded(seed);
+  let s = '';
+  for (let i = 0; i < n; i++) {
+    const x = r() * w, y = r() * h, k = 2 + r() * 5;
+    s += `<path d="M${x.toFixed(1)},${(y - k * 2).toFixed(1)} L${(x + k / 2).toFixed(1)},${(y - k / 2).toFixed(1)} L${(x + k * 2).toFixed(1)},${y.toFixed(1)} L${(x + k / 2).toFixed(1)},${(y + k / 2).toFixed(1)} L${x.toFixed(1)},${(y + k * 2).toFixed(1)} L${(x - k / 2).toFixed(1)},${(y + k / 2).toFixed(1)} L${(x - k * 2).toFixed(1)},${y.toFixed(1)} L${(x - k / 2).toFixed(1)},${(y - k / 2).toFixed(1)} Z" fill="${color}" fill-opacity="${(0.35 + r() * 0.6).toFixed(2)}"/>`;
+  }
+  return s;
+}
+
+/** img/background.jpg: the page's backdrop, a night club stage in violet with lights. */
+export function background(): string {
+  const defs = vgrad('bg', [[0, C.night], [0.6, C.deep], [1, '#5a2046']]) +
+    rgrad('glow', [[0, '#e0417a88'], [1, '#e0417a00']], 0.5, 0.5, 0.5);
+  let floor = '';
+  for (let i = 0; i < 9; i++) {
+    floor += `<path d="M${i * 90},1280 L360,1000" stroke="${C.gold}" stroke-opacity="0.10" stroke-width="3"/>`;
+  }
+  for (let j = 0; j < 6; j++) floor += `<path d="M0,${1010 + j * j * 8 + j * 10} H720" stroke="${C.gold}" stroke-opacity="0.08" stroke-width="3"/>`;
+  const body = `<rect width="720" height="1280" fill="url(#bg)"/>` +
+    beams(720, 1100, [C.magenta, C.gold, '#48c9ff', C.magenta, C.gold]) +
+    `<ellipse cx="360" cy="1000" rx="420" ry="180" fill="url(#glow)"/>` + floor +
+    sparkles(720, 900, 90, 11, C.gold) +
+    `<g opacity="0.10">${musicNote(110, 300, 120, C.cream)}${musicNote(600, 520, 90, C.cream)}${musicNote(180, 760, 70, C.cream)}</g>`;
+  return doc(720, 1280, body, defs);
+}
+
+/** img/presidentBg.jpg: the presidential page's backdrop, deep blue with gold stars and a podium. */
+function presidentBg(): string {
+  const defs = vgrad('pb', [[0, '#0e1a4a'], [0.7, '#24307a'], [1, '#3d1a5b']]) +
+    rgrad('pg', [[0, '#f6c44566'], [1, '#f6c44500']], 0.5, 0.5, 0.5);
+  let ring = '';
+  for (let i = 0; i < 12; i++) {
+    const a = (i / 12) * Math.PI * 2;
+    ring += star(360 + Math.cos(a) * 190, 330 + Math.sin(a) * 190, 22, C.gold, '#0e1a4a', 3);
+  }
+  let stripes = '';
+  for (let i = 0; i < 7; i++) stripes += `<rect x="0" y="${880 + i * 60}" width="720" height="30" fill="${C.cream}" fill-opacity="0.05"/>`;
+  const body = `<rect width="720" height="1280" fill="url(#pb)"/>` + sparkles(720, 1280, 120, 29, '#ffffff') +
+    `<circle cx="360" cy="330" r="260" fill="url(#pg)"/>` + ring + stripes +
+    `<path d="M170,1280 L210,1020 H510 L550,1280 Z" fill="#5a2046" stroke="${C.gold}" stroke-width="6"/>` +
+    `<rect x="190" y="996" width="340" height="34" rx="8" fill="${C.gold}" stroke="${C.ink}" stroke-width="5"/>` +
+    star(360, 1140, 50, C.gold, C.ink, 6);
+  return doc(720, 1280, body, defs);
+}
+
+/** The game's logo as a group in a 600×300 box: "ZORLET" over a fan of notes and a star. */
+function logoGroup(): string {
+  const defs = vgrad('lg', [[0, '#fff1a8'], [0.5, C.gold], [1, C.goldDark]]);
+  const fan = [-16, 0, 16].map((a, i) =>
+    `<g transform="rotate(${a} 300 250) translate(${180} ${40 - i * 4}) scale(0.4)">${euroNoteBody(0, 0, 'lf' + i).split('\u0000')[1]}</g>`).join('');
+  const fanDefs = [0, 1, 2].map((i) => euroNoteBody(0, 0, 'lf' + i).split('\u0000')[0]).join('');
+  const body = fan +
+    `<text x="300" y="222" font-family="${FONT}" font-weight="bold" font-size="128" text-anchor="middle" fill="${C.ink}" stroke="${C.ink}" stroke-width="26" stroke-linejoin="round" letter-spacing="4">ZORLET</text>` +
+    `<text x="300" y="222" font-family="${FONT}" font-weight="bold" font-size="128" text-anchor="middle" fill="url(#lg)" letter-spacing="4">ZORLET</text>` +
+    star(548, 110, 30, C.magenta, C.ink, 6) + star(56, 236, 22, C.magenta, C.ink, 5) +
+    `<text x="300" y="278" font-family="${FONT}" font-weight="bold" font-size="28" text-anchor="middle" fill="${C.cream}" stroke="${C.ink}" stroke-width="6" stroke-linejoin="round" paint-order="stroke" letter-spacing="8">DEDICAȚII LA FERLANU</text>`;
+  return defs + fanDefs + '\u0000' + body;
+}
+
+function logo(): string {
+  const [defs, body] = logoGroup().split('\u0000');
+  return doc(600, 300, body, defs);
+}
+
+/** The app icon: the logo's star and "Z" on a violet tile. */
+function icon(size: number): string {
+  const defs = rgrad('ib', [[0, '#8a4bbd'], [1, C.deep]], 0.5, 0.35, 0.8) + vgrad('ig', [[0, '#fff1a8'], [0.5, C.gold], [1, C.goldDark]]);
+  const body = `<rect width="512" height="512" fill="url(#ib)"/>` + sparkles(512, 512, 30, 5, C.gold) +
+    `<g transform="rotate(-12 256 256) translate(76 150) scale(0.6)">${euroNoteBody(0, 0, 'in').split('\u0000')[1]}</g>` +
+    `<text x="256" y="380" font-family="${FONT}" font-weight="bold" font-size="300" text-anchor="middle" fill="${C.ink}" stroke="${C.ink}" stroke-width="40" stroke-linejoin="round">Z</text>` +
+    `<text x="256" y="380" font-family="${FONT}" font-weight="bold" font-size="300" text-anchor="middle" fill="url(#ig)">Z</text>`;
+  const defs2 = defs + euroNoteBody(0, 0, 'in').split('\u0000')[0];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512"><defs>${defs2}</defs>${body}</svg>`;
+}
+
+/** img/fallingMoney.png: a shower of small notes and coins, transparent around them. */
+function fallingMoney(): string {
+  const r = seeded(42);
+  let defs = '';
+  let body = '';
+  for (let i = 0; i < 14; i++) {
+    const x = -10 + r() * 500, y = 20 + r() * 250, a = -40 + r() * 80, s = 0.16 + r() * 0.1;
+    const [d, b] = euroNoteBody(0, 0, 'fm' + i).split('\u0000');
+    defs += d;
+    body += `<g transform="translate(${x.toFixed(0)} ${y.toFixed(0)}) rotate(${a.toFixed(0)}) scale(${s.toFixed(2)})">${b}</g>`;
+  }
+  for (let i = 0; i < 12; i++) {
+    const x = 20 + r() * 560, y = 20 + r() * 330;
+    body += `<ellipse cx="${x.toFixed(0)}" cy="${y.toFixed(0)}" rx="16" ry="${(8 + r() * 8).toFixed(0)}" fill="${C.gold}" stroke="${C.ink}" stroke-width="4"/>`;
+  }
+  return doc(600, 400, body, defs);
+}
+
+export interface Picture {
+  file: string;
+  svg: () => string;
+  kind: 'png' | 'jpg';
+  /** Reduce to this many colours after rendering (for noisy textures). */
+  colors?: number;
+}
+
+/** Every picture the game names, with its file under assets/. */
+export const PICTURES: readonly Picture[] = [
+  { file: 'img/oneEuro.png', svg: euroNote, kind: 'png' },
+  { file: 'img/500.png', svg: euroNote, kind: 'png' },
+  { file: 'img/500euro.png', svg: noteStack, kind: 'png' },
+  { file: 'img/zorlet.png', svg: zorletNote, kind: 'png' },
+  { file: 'img/introBeer.png', svg: singerPicture, kind: 'png' },
+  { file: 'img/cand.png', svg: candButton, kind: 'png' },
+  { file: 'img/play_normal.png', svg: () => modeButton(['JOC', 'NORMAL'], C.magenta, '#8a1d4a', musicNote(200, 88, 56, C.gold)), kind: 'png' },
+  { file: 'img/play_fara.png', svg: () => modeButton(['FĂRĂ', 'NUMĂR'], '#f39a1f', '#a3480c', star(210, 62, 34, C.gold)), kind: 'png' },
+  { file: 'img/stats.png', svg: () => roundIcon(statsInner, '#48c9ff', '#1c5fa8'), kind: 'png' },
+  { file: 'img/info.png', svg: () => roundIcon(infoInner, '#9bd22c', '#3f7a12'), kind: 'png' },
+  { file: 'img/copy.png', svg: () => roundIcon(copyInner, '#b07be0', '#4b1f70'), kind: 'png' },
+  { file: 'img/reward.png', svg: () => roundIcon(rewardInner, '#ff8aa8', '#b0204a'), kind: 'png' },
+  { file: 'img/heart.png', svg: heart, kind: 'png' },
+  { file: 'img/bgText.png', svg: paper, kind: 'png', colors: 48 },
+  { file: 'img/presidentBg.jpg', svg: presidentBg, kind: 'jpg' },
+  { file: 'img/logo.png', svg: logo, kind: 'png' },
+  { file: 'img/fallingMoney.png', svg: fallingMoney, kind: 'png' },
+  { file: 'img/background.jpg', svg: background, kind: 'jpg' },
+  { file: 'img/icon-192.png', svg: () => icon(192), kind: 'png' },
+  { file: 'img/icon-512.png', svg: () => icon(512), kind: 'png' },
+];
+
+export { esc, FONT_NARROW };

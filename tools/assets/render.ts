@@ -1,0 +1,74 @@
+// Runs the generator's outside tools (rsvg-convert, ImageMagick, ffmpeg, sox, espeak-ng,
+// fluidsynth) and turns their failures into clear errors.
+import { spawn } from 'node:child_process';
+import { writeFile, mkdir } from 'node:fs/promises';
+import { dirname } from 'node:path';
+
+/** Runs a program with arguments (never through a shell) and resolves with its stdout. */
+export function run(cmd: string, args: string[], input?: Buffer | string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const p = spawn(cmd, args, { stdio: ['pipe', 'pipe', 'pipe'] });
+    const out: Buffer[] = [];
+    const err: Buffer[] = [];
+    p.stdout.on('data', (b: Buffer) => out.push(b));
+    p.stderr.on('data', (b: Buffer) => err.push(b));
+    p.on('error', reject);
+    p.on('close', (code) => {
+      if (code === 0) resolve(Buffer.concat(out));
+      else reject(new Error(`${cmd} ${args.join(' ')} failed (${code}): ${Buffer.concat(err).toString().slice(-1500)}`));
+    });
+    p.stdin.on('error', () => undefined);
+    if (input !== undefined) p.stdin.end(input);
+    else p.stdin.end();
+  });
+}
+
+/** Like run, but resolves with stderr too (ffmpeg writes its measurements there). */
+export function runWithErr(cmd: string, args: string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const p = spawn(cmd, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+    const err: Buffer[] = [];
+    p.stderr.on('data', (b: Buffer) => err.push(b));
+    p.on('error', reject);
+    p.on('close', (code) => {
+      const text = Buffer.concat(err).toString();
+      if (code === 0) resolve(text);
+      else reject(new Error(`${cmd} failed (${code}): ${text.slice(-1500)}`));
+    });
+  });
+}
+
+/** Renders an SVG document to a PNG file of its own size (or the given width). */
+export async function svgToPng(svg: string, out: string, width?: number): Promise<void> {
+  await mkdir(dirname(out), { recursive: true });
+  const args = ['-f', 'png', '-o', out];
+  if (width) args.push('-w', String(width));
+  await run('rsvg-convert', args, svg);
+}
+
+/** Renders an SVG document to a JPEG file (through a PNG), at the given quality. */
+export async function svgToJpg(svg: string, out: string, quality = 86): Promise<void> {
+  await mkdir(dirname(out), { recursive: true });
+  const png = await run('rsvg-convert', ['-f', 'png'], svg);
+  await run('convert', ['png:-', '-strip', '-interlace', 'Plane', '-quality', String(quality), out], png);
+}
+
+/** Writes a text file, making its directory first. */
+export async function writeText(path: string, text: string): Promise<void> {
+  await mkdir(dirname(path), { recursive: true });
+  await writeFile(path, text);
+}
+
+/** Runs jobs with at most `limit` at a time, keeping the results in order. */
+export async function pool<T, R>(items: readonly T[], limit: number, job: (item: T, i: number) => Promise<R>): Promise<R[]> {
+  const results: R[] = new Array(items.length);
+  let next = 0;
+  async function worker(): Promise<void> {
+    while (next < items.length) {
+      const i = next++;
+      results[i] = await job(items[i], i);
+    }
+  }
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return results;
+}
