@@ -25,6 +25,7 @@ const NO_ACCOUNT = 'NO_'; // the remembered account's "none"
 const STATUS_ELECTED = 1; // election status: just won the monthly election
 const STATUS_PRESIDENT = 2; // election status: the current president
 const REFUSAL_WORD = 'invalid'; // the server refuses the name or the password
+const FORM_DISPLAY = 'flex'; // the log-in form lays its fields out as a column
 
 const TEXT_NOT_ALPHANUMERIC = 'Numele de utilizator și parola pot conține numai caractere alfa-numerice (litere și numere).';
 const TEXT_TOO_LONG = 'Sunt admise maxim 32 de caractere pentru fiecare dintre cele două câmpuri.';
@@ -98,7 +99,7 @@ export function logout(): void {
   const label = el('userShow');
   if (label) label.style.textTransform = '';
   setText('userShow', 'NEAUTENTIFICAT');
-  show('formPresident');
+  show('formPresident', FORM_DISPLAY);
   hide('presidentialLogged');
   gs.loginBKP_USER = NO_ACCOUNT;
   gs.loginBKP_PASS = NO_ACCOUNT;
