@@ -22,3 +22,9 @@ export function setText(id: string, text: string): void {
   const e = el(id);
   if (e) e.textContent = text;
 }
+
+/** Displays an element as the style sheet lays it out (a table cell stays a table cell). */
+export function unhide(id: string): void {
+  const e = el(id);
+  if (e) e.style.removeProperty('display');
+}

@@ -1,7 +1,7 @@
 // Screens and navigation: entering a game from the main menu, going back to it, and the
 // instructions and credits panels. Every screen is a layer of the one page.
 import { gs } from './game_state';
-import { el, hide, show } from './dom';
+import { el, hide, show, unhide } from './dom';
 import { customAlert } from './alerts';
 import { stopIntroSong } from './startup';
 import { UpdateMoney } from '../game/money';
@@ -15,7 +15,6 @@ export const NOT_LOGGED_IN_MESSAGE =
   '"Candidează la Președenție".';
 export const NOT_LOGGED_IN_TITLE = 'Cont prezidențial';
 
-const CELL = 'table-cell'; // the score lines are cells of the score table
 const BAR_FULL_WIDTH = '100%'; // the challenge bar's frame spans its block
 
 /** The normal-mode button: enters the game in the normal mode. */
@@ -45,7 +44,7 @@ export function skipIntroAction(): void {
   show('tips');
   show('varianteContainer');
   show('ghiciteProgres');
-  show('yourscore', CELL);
+  unhide('yourscore');
   hide('theBarAndText');
   UpdateMoney();
   gs.tipsDisplayed = 1;
@@ -68,7 +67,7 @@ export function backMenu(): void {
   hide('gameFinish');
   show('intro');
   show('imgShake');
-  show('bestscore', CELL);
+  unhide('bestscore');
   gs.introSkip = 0;
   setAnswersInView(false);
 
