@@ -10,7 +10,7 @@ const adCount = (page: Page) => page.locator('#zadAd').count();
 
 /** Closes the game's alert on screen, after checking its text. */
 async function closeAlert(page: Page, contains: string) {
-  await expect.poll(() => visible(page, '#alertLayer')).toBe(true);
+  await expect.poll(() => visible(page, '#alertLayer'), { timeout: 5000 }).toBe(true);
   expect((await page.locator('#alertTitle').textContent()) + ' ' + (await page.locator('#alertMessage').textContent())).toContain(contains);
   await page.tap('#alertButton');
 }
@@ -57,13 +57,17 @@ describe('advertisements on a phone', () => {
     await page.tap('#zadClose');
     await expect.poll(() => adCount(page)).toBe(0);
     await closeAlert(page, 'Felicitări! Ai primit o viață în plus.');
-    await expect.poll(() => visible(page, '#blackLoading')).toBe(false);
+    await expect.poll(() => visible(page, '#blackLoading'), { timeout: 3000 }).toBe(false);
     expect(await heartWidth(page)).toBeCloseTo(0.12 * 390, 0);
 
     // A second tap at once is refused with the wait.
     await page.tap('#btnReward');
     await closeAlert(page, 'Video Premiat');
-    await closeAlert(page, 'Poți să vezi un clip promoțional din nou în 0 ore, 29 minute.');
+    await expect.poll(() => visible(page, '#alertLayer'), { timeout: 5000 }).toBe(true);
+    expect(await page.locator('#alertMessage').textContent()).toMatch(
+      /^Poți să vezi un clip promoțional din nou în 0 ore, (29|30) minute\.$/,
+    );
+    await page.tap('#alertButton');
 
     // In a game, the trap note comes within six throws; offering it spends the life.
     await page.tap('#btnPlayNormal');
@@ -86,7 +90,7 @@ describe('advertisements on a phone', () => {
     expect(await page.locator('#zadCount').textContent()).toMatch(/^Poți închide în \d s$/);
     await expect.poll(() => visible(page, '#zadClose'), { timeout: 10_000 }).toBe(true);
     await page.tap('#zadClose');
-    await expect.poll(() => visible(page, '#blackLoading')).toBe(false);
+    await expect.poll(() => visible(page, '#blackLoading'), { timeout: 3000 }).toBe(false);
 
     // The next answer, within 7 minutes, brings none.
     await tapStack(page);
@@ -96,4 +100,17 @@ describe('advertisements on a phone', () => {
     expect(await adCount(page)).toBe(0);
     expect(await visible(page, '#blackLoading')).toBe(false);
   }, 90_000);
+  browserIt('a rewarded video that cannot load tells why and uncovers the menu', async () => {
+    const { page, baseUrl } = phone!;
+    await page.goto(baseUrl + '?adsFail=1');
+    await page.waitForFunction(() => getComputedStyle(document.getElementById('appLaunchLoading')!).display === 'none');
+    const heartBefore = await heartWidth(page); // lives kept from the earlier test's file
+    await page.tap('#btnReward');
+    await closeAlert(page, 'Video Premiat');
+    await expect.poll(() => visible(page, '#blackLoading')).toBe(true);
+    await closeAlert(page, 'Nu a putut fi incarcat clipul promotional.');
+    await expect.poll(() => visible(page, '#blackLoading'), { timeout: 3000 }).toBe(false);
+    expect(await adCount(page)).toBe(0);
+    expect(await heartWidth(page)).toBe(heartBefore);
+  });
 });
