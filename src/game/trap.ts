@@ -83,7 +83,14 @@ export function zorletPenalty(): void {
   gs.vidTag = CLIP_ID;
   video.style.opacity = '0';
   video.style.display = 'block';
-  video.style.left = `${-(video.offsetWidth / 2 - gs.dashboardWidth / 2)}px`;
+  centreClip(video);
+  if (!recentring.has(video)) {
+    // The clip's width is known only once its picture has loaded: centre it again then.
+    recentring.add(video);
+    video.addEventListener('resize', () => {
+      if (gs.vidTag === CLIP_ID) centreClip(video);
+    });
+  }
   setTimeout(() => {
     video.style.opacity = '1';
     let over = false;
@@ -103,6 +110,13 @@ export function zorletPenalty(): void {
       'OK',
     );
   }, CLIP_START_DELAY_MS);
+}
+
+const recentring = new WeakSet<HTMLVideoElement>(); // clips that re-centre when their size becomes known
+
+// Centres the full-height clip over the game screen.
+function centreClip(video: HTMLVideoElement): void {
+  video.style.left = `${-(video.offsetWidth / 2 - gs.dashboardWidth / 2)}px`;
 }
 
 /** End of the penalty clip (or its failure): it fades out, and 1.5 s later the stack takes throws again. */

@@ -105,6 +105,18 @@ describe('offering a trap note without a life', () => {
     expect(flyingNotes()).toHaveLength(1);
   });
 
+  it('centres the clip over the screen, again once its picture size is known', () => {
+    const video = $('videoZorlet');
+    let width = 300; // the size a video has before its picture has loaded
+    Object.defineProperty(video, 'offsetWidth', { get: () => width });
+    trapOnTop();
+    throwEuro();
+    expect(video.style.left).toBe('45px'); // -(300 / 2 - 390 / 2)
+    width = 475;
+    video.dispatchEvent(new Event('resize'));
+    expect(video.style.left).toBe('-42.5px');
+  });
+
   it('a clip the platform refuses to start releases the block as its end would', () => {
     fake.video.play = () => {
       throw new Error('play() refused');
