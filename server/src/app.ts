@@ -3,6 +3,7 @@ import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { Redis } from 'ioredis';
+import { AnswerCache } from './cache.js';
 import type { Config } from './config.js';
 import { WORDS, type Context } from './context.js';
 import { openDatabase, type Db } from './db/database.js';
@@ -115,6 +116,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     config,
     db,
     now: deps.now ?? Date.now,
+    caches: { leader: new AnswerCache(config.listCacheMs), finishers: new AnswerCache(config.listCacheMs) },
     limiter: (limit, key) => {
       const check = app.createRateLimit({ max: limit.max, timeWindow: limit.windowMs, keyGenerator: key });
       return async (req: FastifyRequest) => {

@@ -25,6 +25,7 @@ export interface Config {
   electionAuto: boolean; // run the monthly election inside the server
   trustProxy: boolean; // take the client address from X-Forwarded-For (behind a load balancer)
   adsH5: boolean; // allow Google's H5 ads scripts in the page's Content-Security-Policy
+  listCacheMs: number; // how long the leader and the finishers' list are reused
   banRefreshMs: number; // how soon a block from the admin command takes effect
   tokenTtlDays: number;
   ticketMinPlayEur: number; // play needed for one ticket
@@ -96,6 +97,7 @@ export function loadConfig(env: Env): Config {
     electionAuto: bool(env, 'ELECTION_AUTO', true),
     trustProxy: bool(env, 'TRUST_PROXY', false),
     adsH5: ads === 'h5',
+    listCacheMs: num(env, 'LIST_CACHE_MS', 1000, 0),
     banRefreshMs: num(env, 'BAN_REFRESH_MS', 5000, 0),
     tokenTtlDays: num(env, 'TOKEN_TTL_DAYS', 30, 1),
     ticketMinPlayEur: num(env, 'TICKET_MIN_PLAY_EUR', 100000, 0),

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { AnswerCache } from './cache.js';
 import type { Config, Limit } from './config.js';
 import type { Db } from './db/database.js';
 
@@ -12,6 +13,8 @@ export interface Context {
   now: () => number;
   /** Makes a limiter that counts requests by the key it takes from each request. */
   limiter: (limit: Limit, key: (req: FastifyRequest) => string) => Limiter;
+  /** Short-lived answers of the two lists every player asks for. */
+  caches: { leader: AnswerCache<string>; finishers: AnswerCache<string> };
 }
 
 /** The plain-text status words the server answers with besides the game's own. */

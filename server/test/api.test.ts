@@ -130,7 +130,7 @@ describe.each(DIALECTS)('the game server on %s', (dialect) => {
   });
 
   it('lists finishers best first, escaped, at most 500, with money and date as the game shows them', async () => {
-    const app = await testApp(dialect, { FINISHERS_LIMIT_MAX: '1000' }, { now: () => Date.UTC(2026, 11, 31, 22, 30) });
+    const app = await testApp(dialect, { FINISHERS_LIMIT_MAX: '1000', LIST_CACHE_MS: '0' }, { now: () => Date.UTC(2026, 11, 31, 22, 30) });
     expect((await post(app, '/api/finishers.php')).body).toBe('');
     expect((await post(app, '/api/faraNumar.php', { user: 'Mid', money: '20000', best: '17.5' })).body).toBe('ok');
     expect((await post(app, '/api/faraNumar.php', { user: 'Top', money: '-1000.75', best: '40' })).body).toBe('ok');

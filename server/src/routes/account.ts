@@ -47,8 +47,11 @@ export function accountRoutes(ctx: Context) {
 
     app.post('/leader.php', async (req) => {
       try {
-        const leader = await leaderOf(db, monthOf(ctx.now(), config.electionTz));
-        return leader ? `loginValid|${leader.name}|${leader.count}` : 'none';
+        const month = monthOf(ctx.now(), config.electionTz);
+        return await ctx.caches.leader.get(month, async () => {
+          const leader = await leaderOf(db, month);
+          return leader ? `loginValid|${leader.name}|${leader.count}` : 'none';
+        });
       } catch (err) {
         req.log.error({ err }, 'leader query failed');
         return 'dbError';

@@ -22,10 +22,12 @@ export function finisherRoutes(ctx: Context) {
   return async (app: FastifyInstance): Promise<void> => {
     app.post('/finishers.php', async (req) => {
       try {
-        const rows = await listFinishers(db);
-        return rows
-          .map((f) => finisherRow([f.name, formatScore(f.best), formatMoney(f.money), dayOf(f.created_at, config.electionTz)]))
-          .join('');
+        return await ctx.caches.finishers.get('all', async () => {
+          const rows = await listFinishers(db);
+          return rows
+            .map((f) => finisherRow([f.name, formatScore(f.best), formatMoney(f.money), dayOf(f.created_at, config.electionTz)]))
+            .join('');
+        });
       } catch (err) {
         req.log.error({ err }, 'finishers query failed');
         return 'dbError';
@@ -40,6 +42,7 @@ export function finisherRoutes(ctx: Context) {
       if (!isAlnum(user, 1, 25) || money === undefined || best === undefined) return 'invalid';
       try {
         await addFinisher(db, { name: user, money, best, created_at: ctx.now() });
+        ctx.caches.finishers.clear();
         return 'ok';
       } catch (err) {
         req.log.error({ err }, 'finisher not recorded');

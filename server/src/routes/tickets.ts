@@ -27,7 +27,9 @@ export function ticketRoutes(ctx: Context) {
         const now = ctx.now();
         const accountId = await checkToken(db, Number(id), name, token, now - config.tokenTtlDays * DAY_MS);
         if (accountId === undefined) return 'invalidToken';
-        return await addTicket(db, accountId, monthOf(now, config.electionTz), now, minGapMs);
+        const result = await addTicket(db, accountId, monthOf(now, config.electionTz), now, minGapMs);
+        if (result === 'ok') ctx.caches.leader.clear();
+        return result;
       } catch (err) {
         req.log.error({ err }, 'ticket update failed');
         return 'dbError';
