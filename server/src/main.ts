@@ -26,7 +26,9 @@ async function serve(): Promise<void> {
   process.on('SIGTERM', () => close('SIGTERM'));
 }
 
-const [command, ...rest] = process.argv.slice(2);
+const argv = process.argv.slice(2);
+if (argv[0] === 'admin') argv.splice(0, 1, ...(argv.length > 1 ? [] : ['help'])); // npm run admin -- <command>
+const [command, ...rest] = argv;
 if (command !== undefined && command !== 'serve') {
   if (!ADMIN_COMMANDS.includes(command)) {
     console.error(`Unknown command "${command}". Commands: serve, ${ADMIN_COMMANDS.join(', ')}`);
