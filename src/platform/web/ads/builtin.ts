@@ -30,10 +30,10 @@ const LOAD_MIN_MS = 500; // shortest load
 const LOAD_SPREAD_MS = 1000; // loads take 0.5 to 1.5 s
 const TICK_MS = 250; // countdown step
 const LINE_SECS = 3; // each slogan stays this long
-const REWARDED_SECS = 15;
-const SKIP_AFTER_SECS = 5;
-const FALLING_NOTES = 7;
-const ROOT_ID = 'zadAd';
+const REWARDED_SECS = 15; // a rewarded clip's usual length
+const SKIP_AFTER_SECS = 5; // an interstitial may be closed after this
+const FALLING_NOTES = 7; // notes raining down the card
+const ROOT_ID = 'zadAd'; // the advertisement on screen (one at a time)
 
 const SLOGANS = [
   'Ghicește toate cele 85 de manele!',

@@ -4,6 +4,7 @@
 // a network that does not answer within the time-out counts as "load failed".
 import type { AdEvent, AdsService, AdUnit } from '../../index';
 
+/** The network's tag, the script that serves the Ad Placement API. */
 export const H5_TAG_SRC = 'https://pagead2.googlesyndication.com/pagead/js/adsbygoogle.js';
 const PREPARE_TIMEOUT_MS = 8000; // no outcome by then: load failed
 
