@@ -1,0 +1,82 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { DIALECTS, login, testConfig } from './support/server.js';
+
+const hasRedis = spawnSync('redis-server', ['--version'], { stdio: 'ignore' }).status === 0;
+
+function freePort(): Promise<number> {
+  return new Promise((ok) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => ok(port));
+    });
+  });
+}
+
+describe.skipIf(!hasRedis)('several server processes behind a load balancer', () => {
+  let redis: ChildProcess;
+  let redisUrl = '';
+
+  beforeAll(async () => {
+    const port = await freePort();
+    redis = spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    redisUrl = `redis://127.0.0.1:${port}`;
+    await new Promise<void>((ok, fail) => {
+      let out = '';
+      redis.stdout!.on('data', (d: Buffer) => {
+        out += d.toString();
+        if (out.includes('Ready to accept connections')) ok();
+      });
+      redis.once('exit', (code) => fail(new Error(`redis-server exited with ${code}: ${out}`)));
+    });
+  });
+  afterAll(() => {
+    redis?.kill('SIGTERM');
+  });
+
+  describe.each(DIALECTS)('on %s', (dialect) => {
+    const apps: FastifyInstance[] = [];
+    afterAll(async () => {
+      for (const a of apps) await a.close();
+    });
+
+    async function pair(env: Record<string, string>): Promise<[FastifyInstance, FastifyInstance]> {
+      const config = { ...testConfig(dialect, { TRUST_PROXY: '1', LIST_CACHE_MS: '0', TICKET_MIN_PLAY_EUR: '0', ...env }), redisUrl };
+      const a = await buildApp(config);
+      const b = await buildApp(config);
+      apps.push(a, b);
+      await Promise.all([a.ready(), b.ready()]);
+      return [a, b];
+    }
+
+    const leader = (app: FastifyInstance, forwardedFor: string) =>
+      app.inject({ method: 'POST', url: '/api/leader.php', headers: { 'x-forwarded-for': forwardedFor } });
+
+    it('share the rate limits, counting the client address the balancer forwards', async () => {
+      const [a, b] = await pair({ RATE_LIMIT_MAX: '3' });
+      const bodies = [];
+      const client = dialect === 'sqlite' ? '198.51.100.9' : '198.51.100.19'; // one Redis serves both runs
+      for (const app of [a, b, a, b]) bodies.push((await leader(app, client)).body);
+      expect(bodies).toEqual(['none', 'none', 'none', 'flood']);
+      expect((await leader(a, '198.51.100.10')).body).toBe('none');
+    });
+
+    it('share accounts, tokens and tickets through the database', async () => {
+      const [a, b] = await pair({});
+      const acct = await login(a, 'Shared', 'pw12');
+      const r = await b.inject({
+        method: 'POST',
+        url: '/api/updateTickets.php',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ id: acct.id, tickets: '1', token: acct.token, name: 'Shared' }).toString(),
+      });
+      expect(r.body).toBe('ok');
+      expect((await leader(a, '198.51.100.11')).body).toBe('loginValid|Shared|1');
+    });
+  });
+});
