@@ -8,10 +8,10 @@ import { monthOf } from '../src/months.js';
 import { holdElection } from '../src/store/elections.js';
 import { DIALECTS, login, post, tempDir, testConfig } from './support/server.js';
 
+// True when ImageMagick can draw a picture here (not merely a command of that name).
 function hasImageMagick(): boolean {
   try {
-    execFileSync('convert', ['-version'], { stdio: 'ignore' });
-    return true;
+    return execFileSync('convert', ['-size', '2x2', 'xc:red', 'png:-'], { stdio: ['ignore', 'pipe', 'ignore'] }).subarray(1, 4).toString() === 'PNG';
   } catch {
     return false;
   }

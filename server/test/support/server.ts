@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { afterAll } from 'vitest';
+import { afterAll, onTestFinished } from 'vitest';
 import { buildApp, type AppDeps } from '../../src/app.js';
 import { loadConfig, type Config } from '../../src/config.js';
 
@@ -51,7 +51,11 @@ export async function testApp(
   deps: AppDeps = {},
 ): Promise<FastifyInstance> {
   const app = await buildApp(testConfig(dialect, env), deps);
-  cleanups.push(() => app.close());
+  try {
+    onTestFinished(() => app.close()); // inside a test: free its connections at once
+  } catch {
+    cleanups.push(() => app.close()); // in a beforeAll: at the end of the file
+  }
   await app.ready();
   return app;
 }
