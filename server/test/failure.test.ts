@@ -1,0 +1,27 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/database.js';
+import { DIALECTS, post, tempDir, testApp, testConfig } from './support/server.js';
+
+describe.each(DIALECTS)('a database that fails on %s', (dialect) => {
+  it('gets "dbError" from every address that needs it, the probe and pictures still answer', async () => {
+    const pictures = tempDir();
+    writeFileSync(join(pictures, '500.png'), 'own-500');
+    writeFileSync(join(pictures, 'oneEuro.png'), 'own-one');
+    const db = await openDatabase(testConfig(dialect));
+    const app = await testApp(dialect, { DEFAULT_PICTURES_DIR: pictures }, { db });
+    await db.destroy();
+    const answers = [
+      await post(app, '/api/login.php', { user: 'Ana', pass: 'parola1' }),
+      await post(app, '/api/leader.php'),
+      await post(app, '/api/finishers.php'),
+      await post(app, '/api/faraNumar.php', { user: 'Ana', money: '1', best: '1' }),
+      await post(app, '/api/updateTickets.php', { id: '1', tickets: '1', token: 'a'.repeat(64), name: 'Ana' }),
+    ];
+    expect(answers).toEqual(Array(5).fill({ status: 200, body: 'dbError' }));
+    expect((await app.inject({ method: 'GET', url: '/api/ping' })).statusCode).toBe(204);
+    expect((await app.inject({ method: 'GET', url: '/api/president/500.png?id=5' })).body).toBe('own-500');
+    expect((await post(app, '/api/checkUpdate.php', { actualAndroid: '1' })).body).toBe('update');
+  });
+});
