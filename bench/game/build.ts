@@ -1,6 +1,7 @@
 // Builds the game for the benchmarks into .tmp/bench-dist and weighs its scripts and styles.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** Builds the game with the project's Vite configuration into `outDir`. */
@@ -52,4 +53,27 @@ export function measureSize(outDir: string, publicDir: string): SizeReport {
     if (inline) files.push({ file: 'index.html (inline)', raw: Buffer.byteLength(inline), gzip: gz(inline) });
   }
   return { gzipBytes: files.reduce((s, f) => s + f.gzip, 0), files };
+}
+
+/**
+ * Puts a plain tone in the build for each sound file the content does not hold yet, so the sound
+ * figures can be taken while the songs are being made. Returns how many were stood in for.
+ */
+export function standInSounds(outDir: string, songs = 85): number {
+  const wanted = [
+    ...Array.from({ length: songs }, (_, i) => `audio/songs/${i}.mp3`),
+    'audio/faraNumar/0.mp3',
+    'audio/intro.mp3',
+    'audio/success.mp3',
+  ];
+  const absent = wanted.filter((f) => !existsSync(join(outDir, f)));
+  if (absent.length === 0) return 0;
+  const tone = join(outDir, '.stand-in-tone.mp3');
+  const made = spawnSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=40', '-ac', '2', '-ar', '44100', '-b:a', '128k', tone]);
+  if (made.status !== 0) return 0;
+  for (const f of absent) {
+    mkdirSync(dirname(join(outDir, f)), { recursive: true });
+    copyFileSync(tone, join(outDir, f));
+  }
+  return absent.length;
 }

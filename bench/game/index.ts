@@ -7,14 +7,14 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { findChromium, launchBrowser } from './browser';
-import { buildGame, measureSize } from './build';
+import { buildGame, measureSize, standInSounds } from './build';
 import { atMost, missing, type Figure } from './figure';
 import { measureMemory } from './memory';
 import { measureSaves } from './saves';
 import { serveGame, serveStatic } from './serve';
 import { measureSound, summarise } from './sound';
 import { COVER_MS, measureStartup } from './startup';
-import { measureThrows } from './throw';
+import { measureBaselineTaps, measureThrows } from './throw';
 import { round } from './stats';
 
 export type { Figure } from './figure';
@@ -52,6 +52,9 @@ export async function runGameBenchmarks(log: (line: string) => void = (l) => pro
     const detail = size.files.map((f) => `${f.file} ${round(f.gzip / 1024)} KB`).join(', ');
     figures.push(atMost('game: JS + CSS gzipped', round(size.gzipBytes / 1024), 'KB', 30, detail));
   }
+
+  const stoodIn = standInSounds(OUT_DIR);
+  if (stoodIn > 0) log(`bench: ${stoodIn} sound files are not in the content yet; a plain tone stands in for them`);
 
   const browserGroups = ALL.filter((g) => g !== 'size' && groups.has(g));
   if (browserGroups.length === 0) return figures;
@@ -93,11 +96,14 @@ export async function runGameBenchmarks(log: (line: string) => void = (l) => pro
 
     await part('throw', async () => {
       const t = await measureThrows(b, gameUrl);
-      const note = `${t.tracedTaps} taps traced; p95 of the tap's own input tasks ${round(t.p95InputTask, 2)} ms; worst windows ${t.worstWindows.map((v) => round(v)).join('/')} ms`;
+      const base = await measureBaselineTaps(b, baselineUrl);
+      const note = `${t.tracedTaps} taps traced; the tap's own input tasks p95 ${round(t.p95InputTask, 2)} ms; worst windows ${t.worstWindows.map((v) => round(v)).join('/')} ms`;
       return [
         atMost('throw: main-thread time per tap, p95', round(t.p95PerTap, 2), 'ms', 4, note),
         atMost('throw: longest task', round(t.longestTask), 'ms', 50),
         atMost('throw: frame interval, p95', round(t.frameP95), 'ms', 17),
+        { name: 'baseline: main-thread time per tap, p95', value: round(base.p95PerTap, 2), unit: 'ms', goal: 'reference', met: true,
+          note: `same taps on the one-button page; its input tasks p95 ${round(base.p95InputTask, 2)} ms, longest task ${round(base.longestTask)} ms` },
       ];
     }, [['throw: main-thread time per tap, p95', 'ms', '≤ 4'], ['throw: longest task', 'ms', '≤ 50'], ['throw: frame interval, p95', 'ms', '≤ 17']]);
 
@@ -105,7 +111,7 @@ export async function runGameBenchmarks(log: (line: string) => void = (l) => pro
       const s = await measureSound(b, gameUrl);
       const list = (xs: number[]) => xs.map((v) => (Number.isFinite(v) ? round(v, 0) : 'none')).join('/');
       return [
-        atMost('sound: tap to first note of a question', round(summarise(s.firstNote)), 'ms', 120, `median of ${list(s.firstNote)} ms`),
+        atMost('sound: tap to first note of a question', round(summarise(s.firstNote)), 'ms', 120, `median of ${list(s.firstNote)} ms${stoodIn ? '; plain tones stood in for songs not yet made' : ''}`),
         atMost('sound: tap to resumed song', round(summarise(s.resume)), 'ms', 20, `median of ${list(s.resume)} ms`),
       ];
     }, [['sound: tap to first note of a question', 'ms', '≤ 120'], ['sound: tap to resumed song', 'ms', '≤ 20']]);

@@ -1,12 +1,14 @@
 // A throw: 300 taps on the note stack at 10 a second, traced. For each tap, the main thread's
 // busy time until the next tap (everything the tap set going: its handlers, style, layout and
 // paint, the flying note's timers); the longest task; the interval between animation frames.
-import type { Browser } from 'playwright-core';
-import { enterNormalGame, openGame, throwNotes, watchTrap } from './drive';
+// The baseline page's button gets the same taps, for the browser's own share of the cost.
+import type { Browser, Page } from 'playwright-core';
+import { openPhonePage } from './browser';
+import { enterNormalGame, openGame, probeScripts, READY, throwNotes, watchTrap, centreOf } from './drive';
 import { busyWithin, inputTaskTime, mainThread, type TraceEvent } from './trace';
 import { percentile, sleep } from './stats';
 
-export interface ThrowResult {
+export interface TapCost {
   taps: number;
   tracedTaps: number;
   p95PerTap: number; // ms of main-thread time from a tap to the next
@@ -16,44 +18,76 @@ export interface ThrowResult {
   worstWindows: number[];
 }
 
+const CATEGORIES = ['toplevel', 'devtools.timeline'];
+
+/** Traces `tap` while it runs and turns the main thread's work into per-tap figures. */
+async function traceTaps(browser: Browser, page: Page, perSecond: number, tap: () => Promise<number>): Promise<TapCost> {
+  await page.evaluate(() => (window as any).__bench.startFrames());
+  await browser.startTracing(page, { categories: CATEGORIES });
+  const taps = await tap();
+  await sleep(1000 / perSecond);
+  const buf = await browser.stopTracing();
+  const frames = await page.evaluate(() => (window as any).__bench.stopFrames() as number[]);
+  const trace = JSON.parse(buf.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const main = mainThread(Array.isArray(trace) ? trace : trace.traceEvents);
+  const gap = 1000 / perSecond;
+  const perTap: number[] = [];
+  const inputOnly: number[] = [];
+  main.taps.forEach((t, i) => {
+    const next = main.taps[i + 1] ?? t + gap;
+    perTap.push(busyWithin(main.busy, t, next));
+    inputOnly.push(inputTaskTime(main.busy, main.inputs, t, next));
+  });
+  const first = main.taps[0] ?? 0;
+  const last = (main.taps[main.taps.length - 1] ?? 0) + gap;
+  const longest = main.busy.filter(([s, e]) => e > first && s < last).reduce((m, [s, e]) => Math.max(m, e - s), 0);
+  const intervals = frames.slice(1).map((f, i) => f - frames[i]);
+  return {
+    taps,
+    tracedTaps: main.taps.length,
+    p95PerTap: percentile(perTap, 95),
+    p95InputTask: percentile(inputOnly, 95),
+    longestTask: longest,
+    frameP95: percentile(intervals, 95),
+    worstWindows: [...perTap].sort((a, b) => b - a).slice(0, 5),
+  };
+}
+
 /** Measures the throw path in the normal game. */
-export async function measureThrows(browser: Browser, gameUrl: string, count = 300, perSecond = 10): Promise<ThrowResult> {
+export async function measureThrows(browser: Browser, gameUrl: string, count = 300, perSecond = 10): Promise<TapCost> {
   const { context, page } = await openGame(browser, gameUrl);
   try {
     await enterNormalGame(page);
     const trap = await watchTrap(page);
     await throwNotes(page, { count: 10, perSecond }, trap); // the question's song is chosen and loaded
     await sleep(2500);
-    await page.evaluate(() => (window as any).__bench.startFrames());
-    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-    const done = await throwNotes(page, { count, perSecond }, trap);
-    await sleep(1000 / perSecond);
-    const buf = await browser.stopTracing();
-    const frames = await page.evaluate(() => (window as any).__bench.stopFrames() as number[]);
-    const trace = JSON.parse(buf.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
-    const events = Array.isArray(trace) ? trace : trace.traceEvents;
-    const main = mainThread(events);
-    const gap = 1000 / perSecond;
-    const perTap: number[] = [];
-    const inputOnly: number[] = [];
-    main.taps.forEach((t, i) => {
-      const next = main.taps[i + 1] ?? t + gap;
-      perTap.push(busyWithin(main.busy, t, next));
-      inputOnly.push(inputTaskTime(main.busy, main.inputs, t, next));
+    return await traceTaps(browser, page, perSecond, async () => {
+      const done = await throwNotes(page, { count, perSecond }, trap);
+      return done.stack + done.discards;
     });
-    const first = main.taps[0] ?? 0;
-    const last = (main.taps[main.taps.length - 1] ?? 0) + gap;
-    const longest = main.busy.filter(([s, e]) => e > first && s < last).reduce((m, [s, e]) => Math.max(m, e - s), 0);
-    const intervals = frames.slice(1).map((f, i) => f - frames[i]);
-    return {
-      taps: done.stack + done.discards,
-      tracedTaps: main.taps.length,
-      p95PerTap: percentile(perTap, 95),
-      p95InputTask: percentile(inputOnly, 95),
-      longestTask: longest,
-      frameP95: percentile(intervals, 95),
-      worstWindows: [...perTap].sort((a, b) => b - a).slice(0, 5),
-    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The same taps on the baseline page's one button. */
+export async function measureBaselineTaps(browser: Browser, baselineUrl: string, count = 300, perSecond = 10): Promise<TapCost> {
+  const { context, page } = await openPhonePage(browser, probeScripts('#go'));
+  try {
+    const ready = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(READY), timeout: 20_000 });
+    await page.goto(baselineUrl, { waitUntil: 'commit' });
+    await ready;
+    const c = await centreOf(page, '#go');
+    if (!c) throw new Error('the baseline button is not on screen');
+    return await traceTaps(browser, page, perSecond, async () => {
+      const t0 = Date.now();
+      for (let i = 0; i < count; i++) {
+        const wait = t0 + (i * 1000) / perSecond - Date.now();
+        if (wait > 0) await sleep(wait);
+        await page.touchscreen.tap(c.x, c.y);
+      }
+      return count;
+    });
   } finally {
     await context.close();
   }
