@@ -47,13 +47,13 @@ export async function openDatabase(
       ...(schema !== '' ? { options: `-c search_path=${schema}` } : {}),
     });
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  } else if (config.databaseUrl !== '' && config.databaseUrl !== ':memory:' && !config.databaseUrl.startsWith('sqlite:')) {
-    throw new Error('DATABASE_URL must be empty (SQLite) or a postgres:// address');
+  } else if (config.databaseUrl !== '' && config.databaseUrl !== ':memory:') {
+    throw new Error('DATABASE_URL must be empty (SQLite in DATA_DIR), ":memory:" or a postgres:// address');
   } else {
     let file = ':memory:';
     if (config.databaseUrl !== ':memory:') {
       mkdirSync(config.dataDir, { recursive: true });
-      file = config.databaseUrl.startsWith('sqlite:') ? config.databaseUrl.slice(7) : join(config.dataDir, SQLITE_FILE);
+      file = join(config.dataDir, SQLITE_FILE);
     }
     const sqlite = new SQLite(file);
     sqlite.pragma('journal_mode = WAL');
