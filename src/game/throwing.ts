@@ -126,6 +126,7 @@ export function MoneyThrowFunc(): void {
   if (gs.zorletActivated === 1) note.src = trapPicture();
   else if (gs.zorletActivated === 2) showThrownNote(note);
   stack.appendChild(copy);
+  note.style.pointerEvents = 'none'; // taps pass through a note in flight to the answers or the stack
   note.style.transition = FLIGHT_TRANSITION;
   const h = -(gs.dashboardHeight / 2);
   const x = gs.aruncaGunoi === 1 ? `${BIN_OFFSET_PX}px` : '0';

@@ -48,6 +48,7 @@ describe('a throw in the normal mode', () => {
     throwEuro();
     expect(tapped.id).toBe('euroThrown0');
     expect(tapped.onpointerdown).toBe(noFuncThrow);
+    expect(tapped.style.pointerEvents).toBe('none');
     expect(tapped.style.transform).toBe('translate3d(0, -422px, 0) rotateZ(30deg)');
     const fresh = $('oneEuro') as HTMLImageElement;
     expect(fresh).not.toBe(tapped);
