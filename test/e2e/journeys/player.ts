@@ -1,0 +1,143 @@
+// What the journeys share: a phone with a seeded random and a record of the sounds played,
+// sound files served as tones where the content has none (or where a journey wants a short
+// one), and the few gestures and looks a player uses.
+import { mkdirSync } from 'node:fs';
+import { expect } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openPhone, type Phone } from '../../support/browser';
+
+export const SHOTS = new URL('../../../docs/screenshots/', import.meta.url);
+
+/** A mono 16-bit WAV of a plain tone. */
+export function tone(seconds: number, hz: number): Buffer {
+  const rate = 8000;
+  const n = Math.round(seconds * rate);
+  const b = Buffer.alloc(44 + n * 2);
+  b.write('RIFF', 0);
+  b.writeUInt32LE(36 + n * 2, 4);
+  b.write('WAVEfmt ', 8);
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20); // PCM
+  b.writeUInt16LE(1, 22); // mono
+  b.writeUInt32LE(rate, 24);
+  b.writeUInt32LE(rate * 2, 28);
+  b.writeUInt16LE(2, 32);
+  b.writeUInt16LE(16, 34);
+  b.write('data', 36);
+  b.writeUInt32LE(n * 2, 40);
+  for (let i = 0; i < n; i++) b.writeInt16LE(Math.round(6000 * Math.sin((2 * Math.PI * hz * i) / rate)), 44 + i * 2);
+  return b;
+}
+
+// Runs in the page before its own script: a seeded random, and a record of every media played.
+function pageInit(seed: number): void {
+  let a = seed >>> 0;
+  Math.random = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const media = new Set<HTMLMediaElement>();
+  (window as unknown as { __media: Set<HTMLMediaElement> }).__media = media;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    media.add(this);
+    return play.call(this);
+  };
+}
+
+/** Serves a tone for every sound file the content does not hold; `short` files get a tone of that many seconds. */
+async function standInSounds(context: BrowserContext, short: Record<string, number>): Promise<void> {
+  for (const [glob, secs] of Object.entries(short)) {
+    await context.route(glob, (route) => route.fulfill({ status: 200, contentType: 'audio/wav', body: tone(secs, 440) }));
+  }
+  await context.route(/\/audio\/.*\.mp3(\?.*)?$/, async (route) => {
+    if (Object.keys(short).some((g) => route.request().url().includes(g.replace(/\*/g, '')))) return route.fallback();
+    const real = await route.fetch().catch(() => null);
+    if (real?.ok()) return route.fulfill({ response: real });
+    return route.fulfill({ status: 200, contentType: 'audio/wav', body: tone(30, 330) });
+  });
+}
+
+export interface JourneyOptions {
+  seed?: number;
+  /** Sound files served as short tones: a glob of the address → seconds. */
+  short?: Record<string, number>;
+}
+
+/** A phone for one journey. */
+export async function journeyPhone(opts: JourneyOptions = {}): Promise<Phone> {
+  const phone = await openPhone();
+  await phone.context.addInitScript(pageInit, opts.seed ?? 424242);
+  await standInSounds(phone.context, opts.short ?? {});
+  return phone;
+}
+
+export const visible = (page: Page, id: string) => page.locator(`#${id}`).isVisible();
+export const text = async (page: Page, id: string) => (await page.locator(`#${id}`).textContent()) ?? '';
+
+/** The files of the sounds sounding now (pictures and the clip apart). */
+export function sounding(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...(window as unknown as { __media: Set<HTMLMediaElement> }).__media]
+      .filter((m) => !m.paused && !m.ended && !(m instanceof HTMLVideoElement))
+      .map((m) => new URL(m.currentSrc || m.src).pathname),
+  );
+}
+
+/** Opens the game and waits until the launch cover has gone. */
+export async function launch(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => getComputedStyle(document.getElementById('appLaunchLoading')!).display === 'none', null, {
+    timeout: 15_000,
+  });
+}
+
+/** Waits for the game's alert, checks nothing, closes it and returns its title and message. */
+export async function closeAlert(page: Page, timeout = 10_000): Promise<{ title: string; message: string }> {
+  await expect.poll(() => visible(page, 'alertLayer'), { timeout }).toBe(true);
+  const shown = { title: await text(page, 'alertTitle'), message: await text(page, 'alertMessage') };
+  await page.tap('#alertButton');
+  await expect.poll(() => visible(page, 'alertLayer')).toBe(false);
+  return shown;
+}
+
+/** Closes the alert if one is up. */
+export async function closeAnyAlert(page: Page): Promise<void> {
+  while (await visible(page, 'alertLayer')) {
+    await page.tap('#alertButton');
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Whether the note on top of the stack is the trap note. */
+export const trapOnTop = (page: Page) =>
+  page.locator('#fatadaClick').evaluate((e) => /zorlet\.png/.test((e as HTMLImageElement).src));
+
+/** Taps the note stack where a finger would. */
+export async function tapStack(page: Page): Promise<void> {
+  const box = (await page.locator('#oneEuro').boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Throws a note to the singer, first sending a trap note on top to the bin. */
+export async function throwNote(page: Page): Promise<void> {
+  while (await trapOnTop(page)) {
+    await page.tap('#throwTheBancnit');
+    await page.waitForTimeout(30);
+  }
+  await tapStack(page);
+}
+
+/** The whole euro on the money line ("Bani: 19.500€" → 19500). */
+export async function shownMoney(page: Page): Promise<number> {
+  return Number((await text(page, 'yourcash')).replace(/[^\d-]/g, ''));
+}
+
+/** Saves a picture of the screen under docs/screenshots/. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: new URL(`${name}.png`, SHOTS).pathname });
+}
