@@ -77,6 +77,8 @@ export async function journeyPhone(opts: JourneyOptions = {}): Promise<Phone> {
 
 export const visible = (page: Page, id: string) => page.locator(`#${id}`).isVisible();
 export const text = async (page: Page, id: string) => (await page.locator(`#${id}`).textContent()) ?? '';
+/** The element's text with its runs of white space made single blanks, as a reader takes it in. */
+export const reads = async (page: Page, id: string) => (await text(page, id)).replace(/\s+/g, ' ').trim();
 
 /** The files of the sounds sounding now (pictures and the clip apart). */
 export function sounding(page: Page): Promise<string[]> {

@@ -1,0 +1,82 @@
+// The "Fără număr challenge" played to its end at about a note a second, the name entry (a
+// refused name first, then a good one), and the name found in the players' statistics.
+import { afterAll, beforeAll, describe, expect } from 'vitest';
+import { browserIt, chromiumPath, type Phone } from '../../support/browser';
+import { closeAlert, closeAnyAlert, journeyPhone, launch, reads, screenshot, shownMoney, text, throwNote, visible } from './player';
+
+const TRACK_SECS = 6; // the challenge track is served this short, so that it can be played through
+
+describe('a player gets through the challenge and onto the finishers list', () => {
+  let phone: Phone | null = null;
+
+  beforeAll(async () => {
+    if (chromiumPath) phone = await journeyPhone({ seed: 777, short: { '**/audio/faraNumar/0.mp3': TRACK_SECS } });
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  browserIt(
+    'keeps the track going note by note, enters a name and finds it in the statistics',
+    async () => {
+      const { page, baseUrl } = phone!;
+      const name = 'Fan' + Date.now().toString(36);
+      await launch(page, `${baseUrl}?adsFill=0`);
+      await page.tap('#btnPlayFara');
+      await expect.poll(() => visible(page, 'gameDashboard')).toBe(true);
+      await closeAlert(page); // the presidential-account reminder
+      expect(await visible(page, 'theBarAndText')).toBe(true);
+      expect(await visible(page, 'varianteContainer')).toBe(false);
+      expect(await text(page, 'textBar')).toBe('Să curgă dedicațiile!');
+
+      // About a note every 0.6 s until the name entry comes up (the track has played through).
+      const progress = new Set<string>();
+      const deadline = Date.now() + 30_000;
+      while (!(await visible(page, 'loginContainer'))) {
+        expect(Date.now()).toBeLessThan(deadline);
+        await closeAnyAlert(page);
+        await throwNote(page);
+        progress.add(await text(page, 'textBar'));
+        await page.waitForTimeout(600);
+      }
+      expect([...progress].some((t) => /^\d+\/5 secunde$/.test(t))).toBe(true);
+      expect(await reads(page, 'loginContainer')).toContain(
+        'Tastează numele sub care dorești să apari în pagina cu statistici (doar litere și cifre, maxim 50 de caractere).',
+      );
+      const money = await shownMoney(page);
+      expect(money).toBeLessThan(20_000);
+      await screenshot(page, 'challenge-finished');
+
+      // A name with a blank is refused by the server, and the entry stays open.
+      await page.fill('#formName', 'Ion Popescu');
+      await page.tap('#Submit');
+      const refused = await closeAlert(page);
+      expect(refused.message).toBe('Numele poate fi doar un șir de caractere alfanumeric (litere și numere), de maximum 25 de caractere.');
+      expect(await visible(page, 'loginContainer')).toBe(true);
+
+      await page.fill('#formName', name);
+      await page.tap('#Submit');
+      const accepted = await closeAlert(page);
+      expect(accepted.message).toBe('Numele tău de manelist este acum vizibil în pagina cu statistici.');
+      await expect.poll(() => visible(page, 'loginContainer')).toBe(false);
+
+      await page.tap('#menuBack');
+      await expect.poll(() => visible(page, 'intro')).toBe(true);
+      await page.tap('#btnStats');
+      await expect.poll(() => visible(page, 'pStatistics'), { timeout: 10_000 }).toBe(true);
+      expect(await reads(page, 'pStatistics')).toMatch(/Jucătorii care au finalizat modul de joc ["„]Fără număr challenge["”]:/);
+      const rows = await page.locator('#hereComesTable tr').evaluateAll((trs) =>
+        trs.map((tr) => [...tr.querySelectorAll('td, th')].map((c) => (c.textContent ?? '').trim())),
+      );
+      expect(rows[0]).toEqual(['Nume', 'Best Score', 'Cash rămas', 'Data']);
+      const mine = rows.find((r) => r[0] === name);
+      expect(mine).toBeDefined();
+      expect(mine![2].replace(/\D/g, '')).toBe(String(money));
+      await expect.poll(() => visible(page, 'blackLoading')).toBe(false);
+      await screenshot(page, 'statistics');
+      await page.tap('#closePlayersStats');
+      await expect.poll(() => visible(page, 'pStatistics')).toBe(false);
+    },
+    90_000,
+  );
+});
