@@ -126,6 +126,43 @@ async function prepare(context: BrowserContext, seed: number): Promise<void> {
   });
 }
 
+/** Everything the page's origin keeps in plain storage, the private files and IndexedDB, as text. */
+const everythingStored = (page: Page) =>
+  page.evaluate(async () => {
+    const out: string[] = [];
+    const asText = (v: unknown): string => {
+      if (v instanceof ArrayBuffer) return new TextDecoder('latin1').decode(v);
+      if (ArrayBuffer.isView(v)) return new TextDecoder('latin1').decode(v as Uint8Array);
+      if (v && typeof v === 'object') return Object.values(v).map(asText).join(' ');
+      return String(v);
+    };
+    for (const st of [localStorage, sessionStorage]) for (let i = 0; i < st.length; i++) out.push(st.key(i)!, st.getItem(st.key(i)!)!);
+    const dir = await navigator.storage.getDirectory();
+    for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      if (handle.kind === 'file') out.push(name, await (await (handle as FileSystemFileHandle).getFile()).text());
+    }
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((ok, fail) => {
+        const r = indexedDB.open(info.name!);
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((ok) => {
+          const r = db.transaction(store).objectStore(store).getAll();
+          r.onsuccess = () => ok(r.result);
+        });
+        const keys = await new Promise<IDBValidKey[]>((ok) => {
+          const r = db.transaction(store).objectStore(store).getAllKeys();
+          r.onsuccess = () => ok(r.result);
+        });
+        out.push(`${info.name}/${store}:`, ...keys.map(String), ...all.map(asText));
+      }
+      db.close();
+    }
+    return out.join('\n');
+  });
+
 describe('the player data file on a phone', () => {
   let phone: Phone | null = null;
 
@@ -176,6 +213,41 @@ describe('the player data file on a phone', () => {
     await expect.poll(() => money(page)).toBe(cash);
     expect(await text(page, 'bestscore')).toBe(`Best score: ${best}`);
     expect(await heartWidth(page)).toBe(Math.round(0.12 * PHONE.width));
+  }, 120_000);
+
+  browserIt('remembers the account with its password kept encrypted, never in the file or plain storage', async () => {
+    const { browser, baseUrl } = phone!;
+    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    try {
+      const page = await context.newPage();
+      const name = 'Fisier' + Date.now().toString(36);
+      const password = 'tainaMea' + Date.now().toString(36);
+      await page.goto(baseUrl);
+      await menuReady(page);
+      await page.tap('#candidateBTN');
+      await page.fill('#namePresident', name);
+      await page.fill('#passPresident', password);
+      await page.tap('#submitPresident');
+      await closeAlert(page, 'Te-ai autentificat cu succes.');
+      await expect.poll(() => dataFile(page)).toBe(`20000|0|1|0|DONE|${name}|NO_`);
+      await expect.poll(() => everythingStored(page)).toMatch(/zorletCredentials\/passwords:\n/);
+      const stored = await everythingStored(page);
+      expect(stored).toContain(`zorletCredentials/passwords:\n${name}`);
+      expect(stored).not.toContain(password);
+
+      // The next start logs in by itself; a log-out forgets the account and its password.
+      await page.reload();
+      await menuReady(page);
+      await closeAlert(page, 'Te-ai autentificat cu succes.');
+      expect(await page.locator('#userShow').innerText()).toBe(name);
+      await page.tap('#candidateBTN');
+      await expect.poll(() => visible(page, 'presidentialLogged')).toBe(true);
+      await page.tap('#presidentLogout');
+      await expect.poll(() => dataFile(page)).toBe('20000|0|1|0|DONE|NO_|NO_');
+      await expect.poll(async () => (await everythingStored(page)).includes(`passwords:\n${name}`)).toBe(false);
+    } finally {
+      await context.close();
+    }
   }, 120_000);
 
   browserIt('leaves one complete record when the page reloads in the middle of a burst of throws', async () => {
