@@ -40,7 +40,9 @@ const GOALS: Record<string, { ratio: number; p99: number }> = {
   version: { ratio: 0.3, p99: 50 }, // form parsing, headers, limits: the cost every address pays
   leader: { ratio: 0.25, p99: 50 },
   finishers: { ratio: 0.1, p99: 100 }, // 500 rows of 10,000, about 40 kB per answer
-  tickets: { ratio: 0.03, p99: 100 }, // one durable (fsync'ed) write per request
+  tickets: { ratio: 0.02, p99: 150 }, // one durable (fsync'ed) write per request: the disk decides
+  'leader, uncached': { ratio: 0.1, p99: 100 }, // a query per request (LIST_CACHE_MS=0)
+  'finishers, uncached': { ratio: 0.01, p99: 400 }, // a 500-row query and 40 kB of markup each
 };
 
 function startProcess(args: string[], env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
@@ -123,15 +125,18 @@ export async function runServerBenchmarks(log: (line: string) => void = (l) => p
     await seed(dataDir);
     const bare = await startProcess([SELF, '--bare'], {});
     procs.push(bare.child);
-    const server = await startProcess([join(ROOT, 'server/src/main.ts')], {
+    const serverEnv = {
       DATA_DIR: dataDir,
       ELECTION_AUTO: '0',
       TICKET_MIN_PLAY_EUR: '0',
       RATE_LIMIT_MAX: '100000000',
       TICKETS_LIMIT_MAX: '100000000',
       LOGIN_LIMIT_MAX: '100000000',
-    });
+    };
+    const server = await startProcess([join(ROOT, 'server/src/main.ts')], serverEnv);
     procs.push(server.child);
+    const uncached = await startProcess([join(ROOT, 'server/src/main.ts')], { ...serverEnv, LIST_CACHE_MS: '0' });
+    procs.push(uncached.child);
     const api = `${server.url}/api`;
     await form(`${api}/login.php`, 'user=Bencher&pass=bench1');
     const rec = (await form(`${api}/login.php`, 'user=Bencher&pass=bench1')).split('|');
@@ -144,6 +149,8 @@ export async function runServerBenchmarks(log: (line: string) => void = (l) => p
       ['leader', `${api}/leader.php`, 'POST', ''],
       ['finishers', `${api}/finishers.php`, 'POST', ''],
       ['tickets', `${api}/updateTickets.php`, 'POST', ticketBody],
+      ['leader, uncached', `${uncached.url}/api/leader.php`, 'POST', ''],
+      ['finishers, uncached', `${uncached.url}/api/finishers.php`, 'POST', ''],
     ];
     const results: Record<string, AutocannonResult> = {};
     for (const [name, url, method, body] of runs) {

@@ -24,8 +24,19 @@ export function previousMonth(month: string): string {
   return m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, '0')}`;
 }
 
+const QUARTER_HOUR_MS = 900_000; // every zone's offset is a whole number of quarter hours
+const days = new Map<string, string>();
+
 /** The date of an instant as the finishers' list shows it, "DD.MM.YYYY" in time zone `tz`. */
 export function dayOf(ms: number, tz: string): string {
-  const { y, m, d } = parts(ms, tz);
-  return `${String(d).padStart(2, '0')}.${String(m).padStart(2, '0')}.${y}`;
+  // The date cannot change within a quarter hour, so lists of many rows reuse it.
+  const key = `${tz} ${Math.floor(ms / QUARTER_HOUR_MS)}`;
+  let day = days.get(key);
+  if (day === undefined) {
+    const { y, m, d } = parts(ms, tz);
+    day = `${String(d).padStart(2, '0')}.${String(m).padStart(2, '0')}.${y}`;
+    if (days.size >= 20_000) days.clear();
+    days.set(key, day);
+  }
+  return day;
 }
