@@ -82,6 +82,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const db = deps.db ?? (await openDatabase(config));
   app.decorate('db', db);
   const redis = config.redisUrl !== '' ? new Redis(config.redisUrl, { maxRetriesPerRequest: 1, enableOfflineQueue: true }) : undefined;
+  redis?.on('error', (err: Error) => app.log.warn({ err: err.message }, 'Redis unreachable; rate limits skipped'));
   app.addHook('onClose', async () => {
     if (redis) await redis.quit().catch(() => redis.disconnect());
     if (!deps.db) await db.destroy();

@@ -10,8 +10,11 @@ describe.each(DIALECTS)('a database that fails on %s', (dialect) => {
     writeFileSync(join(pictures, '500.png'), 'own-500');
     writeFileSync(join(pictures, 'oneEuro.png'), 'own-one');
     const db = await openDatabase(testConfig(dialect));
-    const app = await testApp(dialect, { DEFAULT_PICTURES_DIR: pictures }, { db });
+    // Blocks are re-read behind the answers every millisecond: those reads fail too.
+    const app = await testApp(dialect, { DEFAULT_PICTURES_DIR: pictures, BAN_REFRESH_MS: '1' }, { db });
+    expect((await post(app, '/api/checkUpdate.php', { actualAndroid: '1' })).body).toBe('update');
     await db.destroy();
+    await new Promise((r) => setTimeout(r, 5));
     const answers = [
       await post(app, '/api/login.php', { user: 'Ana', pass: 'parola1' }),
       await post(app, '/api/leader.php'),

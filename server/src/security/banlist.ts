@@ -19,9 +19,12 @@ export class BanList {
   /** True when the address is blocked. */
   async has(address: string): Promise<boolean> {
     if (Date.now() - this.loadedAt >= this.refreshMs) {
-      this.loading ??= this.reload().finally(() => (this.loading = undefined));
+      // A failed read keeps the last list and is tried again at the next request.
+      this.loading ??= this.reload()
+        .catch(() => undefined)
+        .finally(() => (this.loading = undefined));
       // Only the first load is waited for; later ones refresh behind the answer.
-      if (this.loadedAt === -Infinity || this.refreshMs === 0) await this.loading.catch(() => undefined);
+      if (this.loadedAt === -Infinity || this.refreshMs === 0) await this.loading;
     }
     return this.addresses.has(normalizeAddress(address));
   }
