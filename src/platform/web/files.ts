@@ -60,15 +60,13 @@ function isNotFound(e: unknown): boolean {
 function opfsBackend(dir: FileSystemDirectoryHandle): Backend {
   return {
     async read(name) {
-      let handle: FileSystemFileHandle;
+      let file: File;
       try {
-        handle = await dir.getFileHandle(name);
-      } catch (e) {
-        if (isNotFound(e)) return null;
-        throw e;
+        file = await (await dir.getFileHandle(name)).getFile();
+      } catch {
+        return null; // not there, or it cannot be opened
       }
-      const file = await handle.getFile();
-      return file.slice(0, MAX_READ_BYTES).text();
+      return file.slice(0, MAX_READ_BYTES).text(); // a failure here is a failed read
     },
     async write(name, text) {
       const handle = await dir.getFileHandle(name, { create: true });
