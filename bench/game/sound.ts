@@ -3,7 +3,7 @@
 // is the media element's 'playing' event, or a Web Audio source's start time, whichever the
 // platform uses.
 import type { Browser, Page } from 'playwright-core';
-import { clearCovers, DISCARD, enterNormalGame, openGame, STACK, tapOn, watchTrap } from './drive';
+import { clearCovers, DISCARD, enterNormalGame, openGame, STACK, tapOn, trapOnTop } from './drive';
 import { median, sleep } from './stats';
 
 const QUESTIONS = 5;
@@ -45,12 +45,15 @@ export async function measureSound(browser: Browser, gameUrl: string): Promise<S
   const resume: number[] = [];
   try {
     await enterNormalGame(page);
-    const trap = await watchTrap(page);
+    // A trap note on top goes to the bin first: offered, it would stop the music instead.
+    const binTraps = async () => {
+      while (await trapOnTop(page)) { await tapOn(page, DISCARD); await sleep(300); }
+    };
     for (let q = 0; q < QUESTIONS; q++) {
-      if (trap.onTop) { await tapOn(page, DISCARD); await sleep(300); }
+      await binTraps();
       firstNote.push(await tapToSound(page, STACK));
       await sleep(3600); // two whole seconds without a note, and the next 500 ms check: the song pauses
-      if (trap.onTop) { await tapOn(page, DISCARD); await sleep(300); }
+      await binTraps();
       resume.push(await tapToSound(page, STACK));
       await sleep(400);
       await tapOn(page, '#varianta1');
