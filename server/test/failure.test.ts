@@ -1,6 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import pg from 'pg';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
 import { DIALECTS, post, tempDir, testApp, testConfig } from './support/server.js';
 
@@ -26,5 +28,23 @@ describe.each(DIALECTS)('a database that fails on %s', (dialect) => {
     expect((await app.inject({ method: 'GET', url: '/api/ping' })).statusCode).toBe(204);
     expect((await app.inject({ method: 'GET', url: '/api/president/500.png?id=5' })).body).toBe('own-500');
     expect((await post(app, '/api/checkUpdate.php', { actualAndroid: '1' })).body).toBe('update');
+  });
+});
+
+describe.skipIf(!process.env.TEST_DATABASE_URL)('PostgreSQL dropping the server\'s connections', () => {
+  it('costs no more than the requests under way: the server goes on with new connections', async () => {
+    const config = testConfig('postgres', { LIST_CACHE_MS: '0' });
+    const app = await buildApp(config);
+    onTestFinished(() => app.close());
+    expect((await post(app, '/api/leader.php')).body).toBe('none');
+    const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+    await admin.connect();
+    const killed = await admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1', [
+      `zorlet:${config.databaseSchema}`,
+    ]);
+    await admin.end();
+    expect(killed.rowCount).toBeGreaterThan(0);
+    await new Promise((r) => setTimeout(r, 200));
+    expect((await post(app, '/api/leader.php')).body).toBe('none');
   });
 });

@@ -44,8 +44,12 @@ export async function openDatabase(
     const pool = new pg.Pool({
       connectionString: config.databaseUrl,
       max: 10,
+      application_name: schema !== '' ? `zorlet:${schema}` : 'zorlet', // tells our connections apart
       ...(schema !== '' ? { options: `-c search_path=${schema}` } : {}),
     });
+    // An idle connection that the server drops (a restart, a fail-over) must not end the
+    // process: the pool replaces it, and queries meanwhile answer "dbError".
+    pool.on('error', (err) => process.emitWarning(`PostgreSQL connection lost: ${err.message}`));
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else if (config.databaseUrl !== '' && config.databaseUrl !== ':memory:') {
     throw new Error('DATABASE_URL must be empty (SQLite in DATA_DIR), ":memory:" or a postgres:// address');
