@@ -32,7 +32,7 @@ let credentialsSynced: { store: CredentialStore; account: string } | null = null
 /** Starts reading the data file; its values are applied when the read completes. */
 export function readPlayerData(): void {
   readInFlight = true;
-  let files;
+  let files: ReturnType<typeof platform>['files'];
   try {
     files = platform().files;
   } catch {
