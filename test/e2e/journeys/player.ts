@@ -6,7 +6,13 @@ import { expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openPhone, type Phone } from '../../support/browser';
 
-export const SHOTS = new URL('../../../docs/screenshots/', import.meta.url);
+// Pictures of the main screens: into docs/screenshots/ (shown in the README) when
+// ZORLET_SCREENSHOTS=1 asks for a fresh set, otherwise into .tmp/ so that a test run leaves the
+// tree as it was.
+export const SHOTS = new URL(
+  process.env.ZORLET_SCREENSHOTS === '1' ? '../../../docs/screenshots/' : '../../../.tmp/shots/journeys/',
+  import.meta.url,
+);
 
 /** A mono 16-bit WAV of a plain tone. */
 export function tone(seconds: number, hz: number): Buffer {
