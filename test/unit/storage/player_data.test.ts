@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../support/fake_platform';
+import { loadPage } from '../../support/page';
 import type { GameState } from '../../../src/app/game_state';
 import { holdFiles } from './held_files';
 
@@ -16,7 +17,7 @@ let loginPresident: ReturnType<typeof vi.fn>;
 let UpdateMoney: ReturnType<typeof vi.fn>;
 let flush: () => Promise<void>;
 
-// Every case starts from a fresh app: new modules, new platform double, the page's two elements.
+// Every case starts from a fresh app: new modules, new platform double, the game's page.
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.resetModules();
@@ -28,7 +29,7 @@ beforeEach(async () => {
   pd = await import('../../../src/storage/player_data');
   loginPresident = (await import('../../../src/online/account')).loginPresident as ReturnType<typeof vi.fn>;
   UpdateMoney = (await import('../../../src/game/money')).UpdateMoney as ReturnType<typeof vi.fn>;
-  document.body.innerHTML = '<table><tr><td id="bestscore">Cel mai bun scor: 0</td></tr></table><img id="life" src="img/heart.png">';
+  loadPage();
 });
 
 afterEach(() => {

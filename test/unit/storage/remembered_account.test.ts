@@ -3,6 +3,7 @@
 // only the server's word that the name or password is wrong makes the file forget it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../support/fake_platform';
+import { loadPage } from '../../support/page';
 import type { GameState } from '../../../src/app/game_state';
 import type { HttpOutcome } from '../../../src/platform/index';
 
@@ -20,7 +21,7 @@ beforeEach(async () => {
   flush = support.flushPromises;
   gs = (await import('../../../src/app/game_state')).gs;
   pd = await import('../../../src/storage/player_data');
-  document.body.innerHTML = '<table><tr><td id="bestscore"></td></tr></table><img id="life"><div id="userShow"></div>';
+  loadPage();
 });
 
 afterEach(() => {
