@@ -5,7 +5,12 @@ import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { catalogueJson } from './catalogue';
 import { PICTURES } from './pictures';
-import { svgToPng, svgToJpg, writeText, run } from './render';
+import { svgToPng, svgToJpg, writeText, run, pool } from './render';
+import { catalogueSongs, introSong, challengeSong } from './songs';
+import { renderSong, renderSuccess } from './sounds';
+import { renderClip } from './clip';
+import { checkAssets } from './check';
+import { availableParallelism } from 'node:os';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const ROOT = join(HERE, '..', '..');
@@ -28,9 +33,49 @@ async function makePictures(): Promise<void> {
   console.log(`pictures: ${PICTURES.length} files written`);
 }
 
+// One job per core: each song's tools run one after another on one core.
+const JOBS = Math.max(1, Number(process.env.ZORLET_JOBS) || availableParallelism());
+
+async function makeSongs(): Promise<void> {
+  const plans = catalogueSongs();
+  const only = process.env.ZORLET_ONLY?.split(',').map(Number);
+  const chosen = only ? plans.filter((_, n) => only.includes(n)) : plans;
+  const t0 = Date.now();
+  await pool(chosen, JOBS, async (p) => {
+    await renderSong(p, ASSETS);
+    process.stdout.write('.');
+  });
+  console.log(`\nsongs: ${chosen.length} made in ${((Date.now() - t0) / 1000).toFixed(0)} s on ${JOBS} jobs`);
+}
+
+async function makeSounds(): Promise<void> {
+  await Promise.all([renderSong(introSong(), ASSETS), renderSong(challengeSong(), ASSETS), renderSuccess(ASSETS)]);
+  console.log('sounds: intro, challenge track and right-answer jingle made');
+}
+
+async function makeClip(): Promise<void> {
+  await renderClip(ASSETS, JOBS);
+  console.log('clip: videos/zorlet.mp4 made');
+}
+
+async function check(): Promise<void> {
+  const { report, failures } = await checkAssets(ASSETS, JOBS);
+  const s = report.songs as { seconds: unknown; lufs: unknown; megabytes: number; chromaSimilarity: unknown };
+  console.log('check: songs', JSON.stringify({ seconds: s.seconds, lufs: s.lufs, megabytes: s.megabytes, chroma: s.chromaSimilarity }));
+  if (failures.length) {
+    for (const f of failures) console.error('FAILED: ' + f);
+    throw new Error(`${failures.length} check(s) failed; see tools/assets/report.json`);
+  }
+  console.log('check: all passed (tools/assets/report.json)');
+}
+
 const STAGES: Record<string, () => Promise<void>> = {
   catalogue: makeCatalogue,
   pictures: makePictures,
+  songs: makeSongs,
+  sounds: makeSounds,
+  clip: makeClip,
+  check,
 };
 
 async function main(): Promise<void> {
