@@ -9,6 +9,7 @@ const FORMATS: { coder: string; magic: (b: Buffer) => boolean }[] = [
   { coder: 'webp', magic: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
 ];
 const MAX_PORTRAIT_BYTES = 20 * 1024 * 1024;
+const FRAME_COLOUR = '#f5c542'; // the notes' gold
 const IMAGEMAGICK = process.env.IMAGEMAGICK_CONVERT ?? 'convert';
 
 function run(args: string[], input: Buffer): Promise<Buffer> {
@@ -35,7 +36,7 @@ export async function pictureSize(file: string): Promise<{ w: number; h: number 
 
 /**
  * Makes both note pictures from a portrait: the game's own note pictures with the portrait
- * set in an oval frame in their middle. Admin use only (it runs ImageMagick).
+ * set in a gold oval in their middle. Admin use only (it runs ImageMagick).
  */
 export async function composeNotePictures(portrait: Buffer, baseDir: string): Promise<Record<PictureKind, Buffer>> {
   if (portrait.length > MAX_PORTRAIT_BYTES) throw new Error('The portrait is larger than 20 MB');
@@ -48,9 +49,11 @@ export async function composeNotePictures(portrait: Buffer, baseDir: string): Pr
       throw new Error(`The game's note picture ${base} is missing`);
     });
     const { w, h } = await pictureSize(base);
-    const bh = Math.max(2, Math.round(h * 0.72)); // the portrait's box: most of the note's height
-    const bw = Math.max(2, Math.min(Math.round(w * 0.4), Math.round(bh * 0.8)));
-    const border = Math.max(1, Math.round(bh * 0.03));
+    const bh = Math.max(4, Math.round(h * 0.56)); // the portrait's oval: clear of the note's top and bottom lines
+    const bw = Math.max(4, Math.min(Math.round(w * 0.3), Math.round(bh * 0.8)));
+    const ring = Math.max(1, Math.round(bh * 0.035)); // the gold frame around the oval
+    const fw = bw + 2 * ring;
+    const fh = bh + 2 * ring;
     const args = [
       `png:${base}`,
       '(',
@@ -61,7 +64,10 @@ export async function composeNotePictures(portrait: Buffer, baseDir: string): Pr
       '-extent', `${bw}x${bh}`,
       '(', '-size', `${bw}x${bh}`, 'xc:black', '-fill', 'white', '-draw', `ellipse ${bw / 2},${bh / 2} ${bw / 2 - 1},${bh / 2 - 1} 0,360`, ')',
       '-alpha', 'off', '-compose', 'CopyOpacity', '-composite',
-      '-compose', 'over', '-bordercolor', 'none', '-border', String(border),
+      '-compose', 'over', '-background', 'none', '-gravity', 'center', '-extent', `${fw}x${fh}`,
+      '(', '-size', `${fw}x${fh}`, 'xc:none', '-fill', 'none', '-stroke', FRAME_COLOUR, '-strokewidth', String(ring),
+      '-draw', `ellipse ${fw / 2},${fh / 2} ${bw / 2 + ring / 2},${bh / 2 + ring / 2} 0,360`, ')',
+      '-composite',
       ')',
       '-gravity', 'center', '-compose', 'over', '-composite',
       '-strip',
