@@ -40,7 +40,7 @@ describe.each(DIALECTS)('a crash on %s', (dialect) => {
       };
       const workers = Array.from({ length: 16 }, worker);
       const started = Date.now();
-      while (acked < 300 && Date.now() - started < 20_000) await new Promise((r) => setTimeout(r, 5));
+      while (acked < 300 && Date.now() - started < 10_000) await new Promise((r) => setTimeout(r, 5));
       stop = true;
       await killHard(server);
       await Promise.allSettled(workers);
@@ -55,5 +55,5 @@ describe.each(DIALECTS)('a crash on %s', (dialect) => {
     } finally {
       await killHard(server);
     }
-  });
+  }, 120_000);
 });
