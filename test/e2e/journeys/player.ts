@@ -124,8 +124,9 @@ export async function closeAnyAlert(page: Page): Promise<void> {
 export const trapOnTop = (page: Page) =>
   page.locator('#fatadaClick').evaluate((e) => /zorlet\.png/.test((e as HTMLImageElement).src));
 
-/** Taps the note stack where a finger would. */
+/** Taps the note stack where a finger would, once no dim overlay (an advertisement awaited) covers it. */
 export async function tapStack(page: Page): Promise<void> {
+  await expect.poll(() => visible(page, 'blackLoading'), { timeout: 10_000 }).toBe(false);
   const box = (await page.locator('#oneEuro').boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
