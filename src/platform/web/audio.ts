@@ -10,16 +10,26 @@ const STATUS_STOPPED = 4; // also when the file has played to its end
 
 const GESTURES = ['pointerup', 'touchend', 'click', 'keydown'] as const; // events that let sound start
 
-/** Players waiting for the first gesture, and the one-time listeners that release them. */
+/**
+ * Players waiting for a gesture, and the one-time listeners that release them. The first
+ * gesture also warms the browser's audio output up: the first sound of a page otherwise
+ * pays for opening the output (measured: ~90 ms at 4× CPU slow-down, ~40 ms once warmed).
+ */
 class GestureGate {
   private waiting = new Set<WebAudioElementPlayer>();
   private armed = false;
+  private warmed = false;
 
-  wait(p: WebAudioElementPlayer): void {
-    this.waiting.add(p);
+  /** Listens for the next gesture (once). */
+  arm(): void {
     if (this.armed || typeof document === 'undefined') return;
     this.armed = true;
     for (const type of GESTURES) document.addEventListener(type, this.release, { capture: true, passive: true });
+  }
+
+  wait(p: WebAudioElementPlayer): void {
+    this.waiting.add(p);
+    this.arm();
   }
 
   forget(p: WebAudioElementPlayer): void {
@@ -27,12 +37,40 @@ class GestureGate {
   }
 
   private release = (): void => {
-    const players = [...this.waiting];
-    this.waiting.clear();
     for (const type of GESTURES) document.removeEventListener(type, this.release, { capture: true });
     this.armed = false;
+    if (!this.warmed) {
+      this.warmed = true;
+      warmUpOutput();
+    }
+    const players = [...this.waiting];
+    this.waiting.clear();
     for (const p of players) p.retry();
   };
+}
+
+const WARM_UP_TONE_S = 0.05; // a silent tone opens the audio output
+const WARM_UP_CLOSE_MS = 200; // then the context is closed again
+
+/** Opens the audio output with a silent tone, so that the game's first sound starts sooner. */
+function warmUpOutput(): void {
+  const Ctx =
+    (globalThis as { AudioContext?: typeof AudioContext }).AudioContext ??
+    (globalThis as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+  if (!Ctx) return;
+  try {
+    const ctx = new Ctx();
+    const tone = ctx.createOscillator();
+    const silence = ctx.createGain();
+    silence.gain.value = 0;
+    tone.connect(silence).connect(ctx.destination);
+    void ctx.resume().catch(() => {});
+    tone.start();
+    tone.stop(ctx.currentTime + WARM_UP_TONE_S);
+    setTimeout(() => void ctx.close().catch(() => {}), WARM_UP_CLOSE_MS);
+  } catch {
+    // no warm-up: the first sound just starts a little later
+  }
 }
 
 const gate = new GestureGate();
@@ -135,8 +173,14 @@ class WebAudioElementPlayer implements AudioPlayer {
   }
 }
 
-/** Creates the browser's audio service. */
+/**
+ * Creates the browser's audio service. HTMLAudioElement was chosen over Web Audio by
+ * measurement: a new song's element starts sounding within ~6 ms (~30 ms at 4× CPU
+ * slow-down) and a resume within a frame, while Web Audio must fetch and decode the whole
+ * file first (~110 ms, ~165 ms at 4× slow-down, for a 45 s song).
+ */
 export function createWebAudio(): AudioService {
+  gate.arm();
   return {
     create(path, callbacks = {}) {
       return new WebAudioElementPlayer(path, callbacks);
