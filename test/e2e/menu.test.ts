@@ -6,7 +6,29 @@ describe('the main menu on a phone', () => {
   let phone: Phone | null = null;
 
   beforeAll(async () => {
-    if (chromiumPath) phone = await openPhone();
+    if (!chromiumPath) return;
+    phone = await openPhone();
+    // Records what the game asks of its sound players, and whether the browser refused it.
+    await phone.page.addInitScript(() => {
+      const log: string[] = [];
+      (window as unknown as { soundLog: string[] }).soundLog = log;
+      const name = (m: HTMLMediaElement) => m.src.split('/').pop() || '(released)';
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        const p = play.call(this);
+        const file = name(this);
+        p.then(
+          () => log.push(`play ${file}`),
+          (e: DOMException) => log.push(e.name === 'NotAllowedError' ? `refused ${file}` : `play ${file}`),
+        );
+        return p;
+      };
+      const pause = HTMLMediaElement.prototype.pause;
+      HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+        log.push(`pause ${name(this)}`);
+        return pause.call(this);
+      };
+    });
   });
   afterAll(async () => {
     await phone?.close();
@@ -20,6 +42,8 @@ describe('the main menu on a phone', () => {
     expect(await page.locator('#intro').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
     await expect.poll(() => page.locator('#imgShake').isVisible()).toBe(true);
     expect(await page.locator('#imgShake').evaluate((e) => getComputedStyle(e).animationName)).toBe('shake');
+    const sounds = () => page.evaluate(() => (window as unknown as { soundLog: string[] }).soundLog.join(','));
+    await expect.poll(sounds).toMatch(/(refused|play) intro\.mp3/);
 
     // Instructions and credits, each closed with "Închide".
     await page.tap('#btnInfo');
@@ -27,6 +51,8 @@ describe('the main menu on a phone', () => {
     expect(await page.locator('#instructionsTable p').count()).toBeGreaterThanOrEqual(14);
     await page.tap('#closeInstructions');
     await expect.poll(() => page.locator('#instructionsTable').isVisible()).toBe(false);
+    // The intro song sounds by now: at once, or at the first tap where the browser demanded one.
+    await expect.poll(sounds).toMatch(/play intro\.mp3/);
 
     await page.tap('#btnCredits');
     await expect.poll(() => page.locator('#creditsTable').isVisible()).toBe(true);
@@ -39,6 +65,17 @@ describe('the main menu on a phone', () => {
     await expect.poll(() => page.locator('#formPresident').isVisible()).toBe(true);
     await page.tap('#presidentFormBack');
     await expect.poll(() => page.locator('#presidentialPage').isVisible()).toBe(false);
+
+    // Sending the page to the background stops the intro song for good.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(sounds).toMatch(/play intro\.mp3.*pause intro\.mp3/);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
 
     // Both modes enter the game screen with the not-logged-in alert; "Meniu" goes back.
     for (const [button, bar] of [
