@@ -75,6 +75,14 @@ export async function clearCovers(page: Page, selector: string): Promise<void> {
   }
 }
 
+/** Waits until the dim overlay (shown while an advertisement or a server answer is awaited) has gone. */
+export async function waitUncovered(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const dim = document.getElementById('blackLoading');
+    return !dim || getComputedStyle(dim).display === 'none';
+  }, null, { timeout: 15_000, polling: 100 });
+}
+
 /** From the main menu into the normal game, with the stack ready for taps. */
 export async function enterNormalGame(page: Page): Promise<void> {
   await tapOn(page, MENU_TARGET);

@@ -3,6 +3,7 @@
 // four times, beside a baseline page of our own. `runGameBenchmarks()` returns the figures for
 // bench/run.ts; run this file directly to see them alone (BENCH_ONLY=startup,throw,... picks some).
 import { mkdirSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
@@ -69,15 +70,20 @@ export async function runGameBenchmarks(log: (line: string) => void = (l) => pro
   const gameUrl = `${game.origin}/${GAME_QUERY}`;
   const baselineUrl = `${base.origin}/baseline.html`;
   log(`bench: game served by the ${game.kind} at ${game.origin}`);
+  // Timings depend on what else the machine is doing; the table says so.
+  const load = () => `load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`;
   let browser: Browser | null = null;
   try {
     browser = await launchBrowser(chromiumPath);
     const b = browser;
     const part = async (g: Group, run: () => Promise<Figure[]>, names: [string, string, string][]) => {
       if (!groups.has(g)) return;
-      log(`bench: ${g}`);
+      log(`bench: ${g} (${load()})`);
       try {
-        figures.push(...(await run()));
+        const before = load();
+        const got = await run();
+        if (got[0]) got[0].note = `${got[0].note ? got[0].note + '; ' : ''}${before} at the start`;
+        figures.push(...got);
       } catch (e) {
         for (const [name, unit, goal] of names) figures.push(missing(name, unit, goal, errText(e)));
       }
@@ -112,9 +118,12 @@ export async function runGameBenchmarks(log: (line: string) => void = (l) => pro
     await part('sound', async () => {
       const s = await measureSound(b, gameUrl);
       const list = (xs: number[]) => xs.map((v) => (Number.isFinite(v) ? round(v, 0) : 'none')).join('/');
+      const split = (ls: { toCall: number }[]) => `; the tap handler reached play() after ${round(summarise(ls.map((l) => l.toCall)))} ms (median)`;
+      const total = (ls: { total: number }[]) => ls.map((l) => l.total);
       return [
-        atMost('sound: tap to first note of a question', round(summarise(s.firstNote)), 'ms', 120, `median of ${list(s.firstNote)} ms${stoodIn ? '; plain tones stood in for songs not yet made' : ''}`),
-        atMost('sound: tap to resumed song', round(summarise(s.resume)), 'ms', 20, `median of ${list(s.resume)} ms`),
+        atMost('sound: tap to first note of a question', round(summarise(total(s.firstNote))), 'ms', 120,
+          `median of ${list(total(s.firstNote))} ms${split(s.firstNote)}${stoodIn ? '; plain tones stood in for songs not yet made' : ''}`),
+        atMost('sound: tap to resumed song', round(summarise(total(s.resume))), 'ms', 20, `median of ${list(total(s.resume))} ms${split(s.resume)}`),
       ];
     }, [['sound: tap to first note of a question', 'ms', '≤ 120'], ['sound: tap to resumed song', 'ms', '≤ 20']]);
 

@@ -3,13 +3,18 @@
 // is the media element's 'playing' event, or a Web Audio source's start time, whichever the
 // platform uses.
 import type { Browser, Page } from 'playwright-core';
-import { clearCovers, DISCARD, enterNormalGame, openGame, STACK, tapOn, trapOnTop } from './drive';
+import { clearCovers, DISCARD, enterNormalGame, openGame, STACK, tapOn, trapOnTop, waitUncovered } from './drive';
 import { median, sleep } from './stats';
 
 const QUESTIONS = 5;
 
-/** Latency in ms from the next tap's pointerdown to the sound it starts, or NaN when none comes. */
-async function tapToSound(page: Page, selector: string): Promise<number> {
+export interface Latency {
+  total: number; // tap to sound
+  toCall: number; // tap to the game's play() call: the tap handler's share
+}
+
+/** Latency in ms from the next tap's pointerdown to the sound it starts, NaN when none comes. */
+async function tapToSound(page: Page, selector: string): Promise<Latency> {
   const before = await page.evaluate(() => (window as any).__bench.inputs.length as number);
   await tapOn(page, selector);
   try {
@@ -19,30 +24,30 @@ async function tapToSound(page: Page, selector: string): Promise<number> {
         const tap = b.inputs[n];
         if (tap === undefined) return false;
         const play = b.plays.find((p: any) => p.called >= tap && p.playing > 0 && /songs\//.test(p.src));
-        if (play) return play.playing - tap;
+        if (play) return { total: play.playing - tap, toCall: play.called - tap };
         const src = b.sources.find((s: any) => s.called >= tap && s.duration > 5);
-        if (src) return src.at - tap;
+        if (src) return { total: src.at - tap, toCall: src.called - tap };
         return false;
       },
       before,
       { timeout: 5000, polling: 20 },
     );
-    return (await handle.jsonValue()) as number;
+    return (await handle.jsonValue()) as Latency;
   } catch {
-    return NaN;
+    return { total: NaN, toCall: NaN };
   }
 }
 
 export interface SoundResult {
-  firstNote: number[];
-  resume: number[];
+  firstNote: Latency[];
+  resume: Latency[];
 }
 
 /** Plays QUESTIONS questions: a first note, a pause of the song, a resuming note, an answer. */
 export async function measureSound(browser: Browser, gameUrl: string): Promise<SoundResult> {
   const { context, page } = await openGame(browser, gameUrl);
-  const firstNote: number[] = [];
-  const resume: number[] = [];
+  const firstNote: Latency[] = [];
+  const resume: Latency[] = [];
   try {
     await enterNormalGame(page);
     // A trap note on top goes to the bin first: offered, it would stop the music instead.
@@ -50,6 +55,7 @@ export async function measureSound(browser: Browser, gameUrl: string): Promise<S
       while (await trapOnTop(page)) { await tapOn(page, DISCARD); await sleep(300); }
     };
     for (let q = 0; q < QUESTIONS; q++) {
+      await waitUncovered(page);
       await binTraps();
       firstNote.push(await tapToSound(page, STACK));
       await sleep(3600); // two whole seconds without a note, and the next 500 ms check: the song pauses
