@@ -103,12 +103,17 @@ export async function launch(page: Page, url: string): Promise<void> {
   });
 }
 
-/** Waits for the game's alert, checks nothing, closes it and returns its title and message. */
+/**
+ * Waits for the game's alert, closes it and returns its title and message. Alerts queue: the
+ * next one may take its place at once.
+ */
 export async function closeAlert(page: Page, timeout = 10_000): Promise<{ title: string; message: string }> {
   await expect.poll(() => visible(page, 'alertLayer'), { timeout }).toBe(true);
   const shown = { title: await text(page, 'alertTitle'), message: await text(page, 'alertMessage') };
   await page.tap('#alertButton');
-  await expect.poll(() => visible(page, 'alertLayer')).toBe(false);
+  await expect
+    .poll(async () => !(await visible(page, 'alertLayer')) || (await text(page, 'alertMessage')) !== shown.message)
+    .toBe(true);
   return shown;
 }
 
