@@ -22,8 +22,8 @@ describe('a new player opens the game for the first time', () => {
 
   browserIt('sees the cover, the menu and its panels, hears the intro, and enters the game', async () => {
     const { page, baseUrl } = phone!;
-    await page.goto(baseUrl);
-    // The black cover lies over everything at first, then fades away.
+    await page.goto(baseUrl, { waitUntil: 'domcontentloaded' });
+    // The black cover lies over everything at first (for 0.95 s at least), then fades away.
     expect(await visible(page, 'appLaunchLoading')).toBe(true);
     await page.waitForFunction(() => getComputedStyle(document.getElementById('appLaunchLoading')!).display === 'none', null, {
       timeout: 15_000,
