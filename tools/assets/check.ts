@@ -9,7 +9,11 @@ import { hookSignature } from './music';
 import { PICTURES } from './pictures';
 import { probeAudio, loudness, decodeMono, rmsDb, chroma, chromaSimilarity, CHROMA_RATE } from './analyse';
 import { pool, run, writeText } from './render';
-import { TARGET_LUFS } from './sounds';
+import { TARGET_LUFS, renderSong } from './sounds';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { createHash } from 'node:crypto';
+import { browserCheck } from './browser_check';
 
 export const LIMITS = {
   songSeconds: [30, 45],
@@ -64,6 +68,9 @@ export async function checkAssets(assets: string, jobs: number): Promise<{ repor
   // hooks
   const sigs = plans.map((p) => hookSignature(p.recipe.hook));
   if (new Set(sigs).size !== sigs.length) fail('two songs share a hook');
+  const combos = plans.map((p) => [p.recipe.tonic % 12, p.recipe.scaleName, p.recipe.lead.name, p.recipe.groove].join('/'));
+  if (new Set(combos).size !== combos.length) fail('two songs share key, scale, lead and groove');
+  if (new Set(plans.map((p) => p.recipe.bpm)).size !== plans.length) fail('two songs share a tempo');
 
   // songs: durations, loudness, first instant, chroma
   const measure = async (file: string): Promise<SongMeasure & { chroma?: Float32Array[] }> => {
@@ -120,6 +127,26 @@ export async function checkAssets(assets: string, jobs: number): Promise<{ repor
   if (!inRange(clipSeconds, LIMITS.clipSeconds)) fail(`clip lasts ${clipSeconds} s`);
   if (clipBuf.length > LIMITS.clipMaxBytes) fail(`clip takes ${clipBuf.length} bytes`);
 
+  // playing in Chromium, when the machine has it
+  const audioFiles = [...plans.map((p) => p.file), 'audio/intro.mp3', 'audio/faraNumar/0.mp3', 'audio/success.mp3'];
+  const browser = await browserCheck(assets, audioFiles, 'videos/zorlet.mp4');
+  if (browser) {
+    for (const f of browser.failed) fail(`Chromium cannot decode ${f}`);
+    if (!browser.clip) fail('Chromium cannot load the clip');
+    else if (browser.clip.width >= browser.clip.height) fail('clip does not play as portrait in Chromium');
+  }
+
+  // reproducibility: song 0 made again from its seed, byte for byte
+  const again = await mkdtemp(join(tmpdir(), 'zorlet-again-'));
+  let reproducible = false;
+  try {
+    await renderSong(plans[0], again);
+    const h = async (p: string): Promise<string> => createHash('sha256').update(await readFile(p)).digest('hex');
+    reproducible = (await h(join(again, plans[0].file))) === (await h(join(assets, plans[0].file)));
+  } finally {
+    await rm(again, { recursive: true, force: true });
+  }
+
   // pictures
   const pictures: Record<string, [number, number]> = {};
   for (const p of PICTURES) {
@@ -165,6 +192,10 @@ export async function checkAssets(assets: string, jobs: number): Promise<{ repor
     challenge: { seconds: round(challenge.seconds), lufs: challenge.lufs, bytes: challenge.bytes },
     success: { seconds: round(success.seconds), lufs: success.lufs, bytes: success.bytes },
     clip: { seconds: round(clipSeconds), width: video?.width, height: video?.height, codecs: [video?.codec_name, audio?.codec_name], boxes, bytes: clipBuf.length },
+    reproducible: { song0SameBytes: reproducible },
+    chromium: browser
+      ? { decoded: browser.decoded.length, failed: browser.failed, clip: browser.clip }
+      : 'skipped: no Chromium on this machine',
     pictures,
     failures,
   };

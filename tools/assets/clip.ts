@@ -72,7 +72,7 @@ async function clipSound(dir: string): Promise<string> {
   const raw = join(dir, 'clip-voice-raw.wav');
   const voice = join(dir, 'clip-voice.wav');
   await run('espeak-ng', ['-v', 'ro+m3', '-p', '40', '-s', '165', '-a', '190', '-w', raw, 'Zorlet? Nu, nu, nu! Nu se primește!']);
-  await run('sox', [raw, '-r', '44100', '-c', '2', voice, 'highpass', '100', 'reverb', '20', 'norm', '-2', 'pad', '1.3']);
+  await run('sox', ['-D', raw, '-r', '44100', '-c', '2', voice, 'highpass', '100', 'reverb', '20', 'norm', '-2', 'pad', '1.3']);
   const out = join(dir, 'clip.wav');
   await run('ffmpeg', ['-y', '-loglevel', 'error', '-i', music, '-i', voice, '-filter_complex',
     `[0:a]volume=0.8[a];[1:a]volume=1.4[b];[a][b]amix=inputs=2:normalize=0:duration=longest,atrim=0:${CLIP_SECONDS},afade=t=out:st=${CLIP_SECONDS - 0.4}:d=0.4,loudnorm=I=-16:TP=-1.5[m]`,

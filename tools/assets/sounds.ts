@@ -13,14 +13,15 @@ export const SOUND_FONT = process.env.ZORLET_SF2 ?? '/usr/share/sounds/sf2/Fluid
 export const TARGET_LUFS = -16;
 const TRUE_PEAK = -1.5; // dBTP
 const BITRATE = '96k';
-const LIMITER = 'alimiter=limit=0.84:attack=2:release=60:level=false'; // about -1.5 dBFS
+const LIMITER = 'alimiter=limit=0.708:attack=2:release=60:level=false'; // -3 dBFS, room for the encoder's overshoot
 
 /** Renders a score to a 44.1 kHz stereo WAV. */
 export async function renderScore(score: Score, dir: string, name: string): Promise<string> {
   const mid = join(dir, name + '.mid');
   const wav = join(dir, name + '.wav');
   await writeFile(mid, midiFile(score));
-  await run('fluidsynth', ['-ni', '-q', '-g', '0.6', '-r', '44100', '-F', wav, SOUND_FONT, mid]);
+  // float output: no dither noise, so the same score gives the same samples
+  await run('fluidsynth', ['-ni', '-q', '-g', '0.6', '-r', '44100', '-o', 'audio.file.format=float', '-F', wav, SOUND_FONT, mid]);
   return wav;
 }
 
@@ -44,7 +45,7 @@ export async function renderChant(plan: SongPlan, dir: string): Promise<string> 
   const out = join(dir, 'voice.wav');
   const contour = plan.recipe.hook.map((n) => n.deg);
   await run('espeak-ng', ['-m', '-v', plan.chant.voice, '-p', String(plan.chant.pitch), '-s', String(plan.chant.speed), '-a', '180', '-w', raw, chantSsml(plan.chant.text, contour)]);
-  await run('sox', [raw, '-r', '44100', '-c', '2', out, 'highpass', '110', 'equalizer', '2800', '1q', '5',
+  await run('sox', ['-D', raw, '-r', '44100', '-c', '2', out, 'highpass', '110', 'equalizer', '2800', '1q', '5',
     'chorus', '0.7', '0.9', '45', '0.35', '0.25', '2', '-t', 'echo', '0.8', '0.6', '120', '0.2', 'reverb', '30', 'norm', '-2']);
   return out;
 }
