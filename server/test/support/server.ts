@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { afterAll, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, onTestFinished } from 'vitest';
 import { buildApp, type AppDeps } from '../../src/app.js';
 import { loadConfig, type Config } from '../../src/config.js';
 
@@ -12,6 +12,31 @@ import { loadConfig, type Config } from '../../src/config.js';
 export const DIALECTS: ('sqlite' | 'postgres')[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
 
 const cleanups: (() => Promise<void>)[] = [];
+
+// PostgreSQL: each test file gets a database of its own (so that dropping one file's schemas
+// never disturbs another file's queries), and each server in it a fresh schema.
+let fileDatabaseUrl = '';
+
+async function adminQuery(text: string): Promise<void> {
+  const c = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+  await c.connect();
+  try {
+    await c.query(text);
+  } finally {
+    await c.end();
+  }
+}
+
+beforeAll(async () => {
+  if (!process.env.TEST_DATABASE_URL) return;
+  const name = `zt_${randomBytes(6).toString('hex')}`;
+  await adminQuery(`CREATE DATABASE ${name}`);
+  const url = new URL(process.env.TEST_DATABASE_URL);
+  url.pathname = `/${name}`;
+  fileDatabaseUrl = url.toString();
+  cleanups.push(() => adminQuery(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+});
+
 afterAll(async () => {
   for (const c of cleanups.splice(0).reverse()) await c().catch(() => undefined);
 });
@@ -25,21 +50,14 @@ export function tempDir(): string {
 
 /**
  * Settings for a fresh, empty database of the given kind: a new SQLite file, or a new
- * PostgreSQL schema (dropped after the test file), so test files can run side by side.
+ * PostgreSQL schema in the test file's own database, so test files can run side by side.
  */
 export function testConfig(dialect: 'sqlite' | 'postgres', env: Record<string, string> = {}): Config {
   const base: Record<string, string> = { ELECTION_AUTO: '0', BAN_REFRESH_MS: '0', LOG_LEVEL: 'silent', DATA_DIR: tempDir(), ...env };
   if (dialect === 'postgres') {
-    const url = process.env.TEST_DATABASE_URL!;
-    const schema = `t_${randomBytes(6).toString('hex')}`;
-    base.DATABASE_URL = url;
-    base.DATABASE_SCHEMA = schema;
-    cleanups.push(async () => {
-      const c = new pg.Client({ connectionString: url });
-      await c.connect();
-      await c.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
-      await c.end();
-    });
+    if (fileDatabaseUrl === '') throw new Error('testConfig for PostgreSQL is for tests and hooks, not collection');
+    base.DATABASE_URL = fileDatabaseUrl;
+    base.DATABASE_SCHEMA = `t_${randomBytes(6).toString('hex')}`; // the whole database goes after the file
   }
   return loadConfig(base);
 }
