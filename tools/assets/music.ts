@@ -156,7 +156,8 @@ export function makeMelody(rand: () => number, progression: readonly number[], l
       if (deg < lo) deg = lo + (lo - deg);
       if (deg > hi) deg = hi - (deg - hi);
       if (Number.isInteger(t) && rand() < 0.6) {
-        // snap to the nearest tone of the bar's chord
+        // snap to a tone of the bar's chord: off a chord tone, the nearest one (the lower on a
+        // tie); already on one, the chord tone a third above when there is one, for movement
         const tones = [chord, chord + 2, chord + 4].map((x) => ((x % 7) + 7) % 7);
         let best = deg;
         for (let k = -2; k <= 2; k++) {
