@@ -36,7 +36,7 @@ describe('the main menu on a phone', () => {
 
   browserIt('opens every screen from the menu and comes back', async () => {
     const { page, baseUrl } = phone!;
-    await page.goto(baseUrl);
+    await page.goto(`${baseUrl}?adsFail=1`); // advertisements that fail to load, so the reward ends quickly
     // The cover fades (no status bar on the web) and the menu shows with the shaking singer.
     await page.waitForFunction(() => getComputedStyle(document.getElementById('appLaunchLoading')!).display === 'none');
     expect(await page.locator('#intro').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
@@ -76,6 +76,22 @@ describe('the main menu on a phone', () => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
       document.dispatchEvent(new Event('visibilitychange'));
     });
+
+    // The players' statistics open over the backdrop and close with "Închide".
+    await page.tap('#btnStats');
+    await expect.poll(() => page.locator('#pStatistics').isVisible()).toBe(true);
+    expect(await page.locator('#pStatistics').textContent()).toContain('"Fără număr challenge":');
+    await page.tap('#closePlayersStats');
+    await expect.poll(() => page.locator('#textBG').isVisible()).toBe(false);
+
+    // The reward button offers a video; without an advertisement the game says so.
+    await page.tap('#btnReward');
+    await expect.poll(() => page.locator('#alertLayer').isVisible()).toBe(true);
+    const offer = await page.locator('#alertMessage').textContent();
+    await page.tap('#alertButton');
+    await expect.poll(() => page.locator('#alertMessage').textContent(), { timeout: 15_000 }).not.toBe(offer);
+    await page.tap('#alertButton');
+    await expect.poll(() => page.locator('#blackLoading').isVisible()).toBe(false);
 
     // Both modes enter the game screen with the not-logged-in alert; "Meniu" goes back.
     for (const [button, bar] of [
