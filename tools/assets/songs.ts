@@ -24,7 +24,8 @@ const SCALE_WEIGHTS: Record<string, number> = {
   'harmonic minor': 4, 'Phrygian dominant (hijaz)': 4, 'double harmonic': 3, 'Dorian #4': 2,
   'Hungarian minor': 2, 'natural minor': 2, Phrygian: 1, Mixolydian: 1,
 };
-const VOICES = ['ro+m1', 'ro+m2', 'ro+m3', 'ro+m4', 'ro+m5', 'ro+m6', 'ro+m7', 'ro+m3', 'ro+f2', 'ro+m1'];
+// Ferlanu sings every song: male variants of the Romanian voice only.
+const VOICES = ['ro+m1', 'ro+m2', 'ro+m3', 'ro+m4', 'ro+m5', 'ro+m6', 'ro+m7', 'ro+m3', 'ro+m6', 'ro+m1'];
 
 function weightedScale(rand: () => number): string {
   const total = SCALE_NAMES.reduce((s, n) => s + SCALE_WEIGHTS[n], 0);
