@@ -15,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { createHash } from 'node:crypto';
 import { browserCheck } from './browser_check';
 
+/** What every file must meet; the run fails when one does not. */
 export const LIMITS = {
   songSeconds: [30, 45],
   introSeconds: [20, 30],

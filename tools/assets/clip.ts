@@ -11,10 +11,10 @@ import { run, svgToPng, pool } from './render';
 import { renderScore } from './sounds';
 import type { Score } from './midi';
 
-export const CLIP_W = 480;
-export const CLIP_H = 854;
-export const CLIP_FPS = 24;
-export const CLIP_SECONDS = 4.5;
+export const CLIP_W = 480; // px, portrait
+export const CLIP_H = 854; // px
+export const CLIP_FPS = 24; // frames a second
+export const CLIP_SECONDS = 4.5; // the clip's length
 
 const clamp = (x: number): number => Math.max(0, Math.min(1, x));
 const ease = (x: number): number => 0.5 - 0.5 * Math.cos(Math.PI * clamp(x));

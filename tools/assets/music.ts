@@ -3,6 +3,7 @@
 import type { NoteEvent, ControlEvent, Score } from './midi';
 import { seeded, pick } from './rng';
 
+/** The scales a song may use, as semitones above the tonic. */
 export const SCALES: Record<string, readonly number[]> = {
   'harmonic minor': [0, 2, 3, 5, 7, 8, 11],
   'Phrygian dominant (hijaz)': [0, 1, 4, 5, 7, 8, 10],
@@ -21,11 +22,13 @@ export const PROGRESSIONS: readonly (readonly number[])[] = [
   [0, 5, 6, 4], [0, 1, 6, 0],
 ];
 
+/** A General MIDI instrument with the name the report uses. */
 export interface Instrument {
   name: string;
   program: number; // General MIDI program, 0-based
 }
 
+/** The lead instruments; song n takes lead 8n mod 21, so each plays four songs or five. */
 export const LEADS: readonly Instrument[] = [
   { name: 'clarinet', program: 71 }, { name: 'accordion', program: 21 }, { name: 'violin', program: 40 },
   { name: 'saw synth lead', program: 81 }, { name: 'alto sax', program: 65 }, { name: 'sitar (oud-like)', program: 104 },
@@ -98,14 +101,17 @@ export const GROOVES: Record<string, { voices: readonly Voice[]; bass: string }>
     { notes: [61, 62], pattern: '.oo..oo..oo..oo.' }, { notes: [54], pattern: 'x.x.x.x.x.x.x.x.' }] },
 };
 
+/** How the chords sound: off-beat stabs, held pads or broken chords. */
 export type ChordStyle = 'stab' | 'pad' | 'arp';
 
+/** One note of a melody. */
 export interface HookNote {
   t: number; // beats from the hook's start
   dur: number;
   deg: number; // scale degree (0 = tonic; 7 = octave)
 }
 
+/** Everything that makes one song what it is; all of it follows from the seed. */
 export interface Recipe {
   seed: number;
   tonic: number; // MIDI pitch of the lead's tonic
@@ -328,4 +334,5 @@ export function compose(r: Recipe, options: { units?: string[] } = {}): { score:
   return { score: { bpm: r.bpm, notes, controls }, cues };
 }
 
+/** The instruments of the answers and breaks, of the chords and of the bass. */
 export { SECONDS, CHORD_SOUNDS, BASSES };

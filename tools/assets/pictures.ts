@@ -1,5 +1,5 @@
 // Every picture of the game as an SVG source, with the file it is rendered to.
-import { C, doc, outlined, star, musicNote, vgrad, rgrad, FONT, FONT_NARROW, esc } from './svg';
+import { C, doc, outlined, star, musicNote, vgrad, rgrad, FONT } from './svg';
 import { euroNote, euroNoteBody, noteStack, zorletNote } from './notes';
 import { singerPicture } from './singer';
 import { seeded } from './rng';
@@ -225,4 +225,3 @@ export const PICTURES: readonly Picture[] = [
   { file: 'img/icon-512.png', svg: () => icon(512), kind: 'png' },
 ];
 
-export { esc, FONT_NARROW };

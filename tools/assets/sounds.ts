@@ -5,7 +5,7 @@ import { mkdtemp, rm, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { midiFile, type Score } from './midi';
-import { compose, SCALES, type ChantCue } from './music';
+import { compose, type ChantCue } from './music';
 import type { SongPlan } from './songs';
 import { run, runWithErr } from './render';
 
@@ -131,4 +131,3 @@ export async function renderSuccess(assets: string): Promise<void> {
   }
 }
 
-export { SCALES };
