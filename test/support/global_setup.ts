@@ -88,7 +88,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
       logLevel: 'error',
       build: { outDir: dist, emptyOutDir: true },
     });
-    const server = await gameServer(dist, mkdtempSync(join(tmpdir(), 'zorlet-e2e-')));
+    const dataDir = mkdtempSync(join(tmpdir(), 'zorlet-e2e-'));
+    closers.push(async () => rmSync(dataDir, { recursive: true, force: true }));
+    const server = await gameServer(dist, dataDir);
     if (server) {
       url = server.url;
       closers.push(server.close);
@@ -104,7 +106,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('baseUrl', url);
   project.provide('baseUrlError', error);
   return async () => {
-    for (const close of closers) await close().catch(() => {});
+    for (const close of closers.reverse()) await close().catch(() => {});
     rmSync(work, { recursive: true, force: true });
   };
 }
