@@ -1,6 +1,7 @@
 // A throw: 300 taps on the note stack at 10 a second, traced. For each tap, the main thread's
 // busy time until the next tap (everything the tap set going: its handlers, style, layout and
-// paint, the flying note's timers); the longest task; the interval between animation frames.
+// paint, the flying note's timers); the longest task; then 300 more taps for the interval
+// between animation frames.
 // The baseline page's button gets the same taps, for the browser's own share of the cost.
 import type { Browser, Page } from 'playwright-core';
 import { openPhonePage } from './browser';
@@ -20,13 +21,18 @@ export interface TapCost {
 
 const CATEGORIES = ['toplevel', 'devtools.timeline'];
 
-/** Traces `tap` while it runs and turns the main thread's work into per-tap figures. */
+/**
+ * Runs `tap` twice: traced, for the main thread's work per tap, then with the animation frames
+ * recorded (the recording asks for a frame every vsync, so it stays out of the traced run).
+ */
 async function traceTaps(browser: Browser, page: Page, perSecond: number, tap: () => Promise<number>): Promise<TapCost> {
-  await page.evaluate(() => (window as any).__bench.startFrames());
   await browser.startTracing(page, { categories: CATEGORIES });
   const taps = await tap();
   await sleep(1000 / perSecond);
   const buf = await browser.stopTracing();
+  await sleep(2000);
+  await page.evaluate(() => (window as any).__bench.startFrames());
+  await tap();
   const frames = await page.evaluate(() => (window as any).__bench.stopFrames() as number[]);
   const trace = JSON.parse(buf.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
   const main = mainThread(Array.isArray(trace) ? trace : trace.traceEvents);
