@@ -20,7 +20,7 @@ const REWARD_MESSAGE =
   'Felicitări! Ai primit o viață în plus. Următoarea dată când vei mai arunca din greșeală ' +
   'bancnota de Zorlet, manelistul te va ierta! Poți sa vizualizezi încă un videoclip ' +
   'promoțional în 30 de minute.';
-const HEART_WORD = ' vieți în plus';
+const HEART_WORD = ' × viață în plus'; // reads right for every count: "Ai 1 × viață în plus", "Ai 20 × viață în plus"
 const HEART_MESSAGE =
   'O viață în plus te salvează o dată: când oferi din greșeală bancnota de Zorlet la dedicații, ' +
   'manelistul te iartă, nu pierzi bani și nu mai vezi clipul. Vieți noi primești din clipurile ' +

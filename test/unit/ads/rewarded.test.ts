@@ -197,10 +197,14 @@ describe('a rewarded request', () => {
 });
 
 describe('the heart', () => {
-  it.each([1, 2, 7])('with %i lives the title starts with "Ai %i"', (lives) => {
+  it.each([
+    [1, 'Ai 1 × viață în plus'],
+    [2, 'Ai 2 × viață în plus'],
+    [20, 'Ai 20 × viață în plus'],
+  ])('with %i lives the title reads "%s"', (lives, title) => {
     gs.SkipZorletBAD = lives;
     showInfoHeart();
-    expect(fake.alerts[0].title.startsWith(`Ai ${lives} `)).toBe(true);
+    expect(fake.alerts[0].title).toBe(title);
     expect(fake.alerts[0].button).toBe('OK');
     expect(fake.alerts[0].message.length).toBeGreaterThan(0);
   });
