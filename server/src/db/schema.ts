@@ -36,7 +36,7 @@ export interface ElectionTable {
   month: string; // the month whose tickets were counted
   account_id: number | null; // the winner; null when nobody had a ticket
   tickets: number;
-  claim_code: string | null; // kept in clear only until the winner has been told it
+  claim_code: string | null; // no longer written: the code is drawn when the winner is told it
   claim_hash: string | null; // SHA-256 of the claim code, kept for checking a claim
   announced: number; // 1 once the winner has logged in and been told
   held_at: number;

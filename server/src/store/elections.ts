@@ -6,25 +6,24 @@ export interface ElectionOutcome {
   month: string;
   held: boolean; // false when this month's election had already been held
   winner?: { id: number; name: string; tickets: number };
-  claimCode?: string; // only to whoever held the election just now
 }
 
 /**
- * Holds the election for `month` (the month just ended): its ticket leader becomes president
- * with a fresh claim code. Held once per month, however often and from however many
+ * Holds the election for `month` (the month just ended): its ticket leader becomes president.
+ * The claim code is drawn only when the winner is first told it (see `presidentStatus`), so it
+ * is never stored in clear. Held once per month, however often and from however many
  * processes it is called.
  */
 export async function holdElection(db: Db, month: string, now: number): Promise<ElectionOutcome> {
   const leader = await leaderOf(db, month);
-  const code = leader ? newClaimCode() : null;
   const r = await db
     .insertInto('elections')
     .values({
       month,
       account_id: leader?.id ?? null,
       tickets: leader?.count ?? 0,
-      claim_code: code,
-      claim_hash: code ? sha256(code) : null,
+      claim_code: null,
+      claim_hash: null,
       announced: 0,
       held_at: now,
     })
@@ -32,7 +31,7 @@ export async function holdElection(db: Db, month: string, now: number): Promise<
     .executeTakeFirst();
   const held = Number(r.numInsertedOrUpdatedRows ?? 0) > 0;
   if (held) {
-    return { month, held, ...(leader ? { winner: { id: leader.id, name: leader.name, tickets: leader.count } } : {}), ...(code ? { claimCode: code } : {}) };
+    return { month, held, ...(leader ? { winner: { id: leader.id, name: leader.name, tickets: leader.count } } : {}) };
   }
   const prior = await db
     .selectFrom('elections')
@@ -56,27 +55,21 @@ export async function currentPresidency(db: Db): Promise<{ month: string; accoun
 }
 
 /**
- * The election status to tell an account at log-in: 1 with the claim code the first time the
- * winner logs in after the election (the code is then kept only as its hash), 2 while the
- * account holds the office, else 0.
+ * The election status to tell an account at log-in: 1 with a freshly drawn claim code the
+ * first time the winner logs in after the election (only the code's hash is stored), 2 while
+ * the account holds the office, else 0.
  */
 export async function presidentStatus(db: Db, accountId: number): Promise<{ status: 0 | 1 | 2; code: string }> {
   const p = await currentPresidency(db);
   if (!p || p.accountId !== accountId) return { status: 0, code: '' };
-  const row = await db
-    .selectFrom('elections')
-    .select(['claim_code', 'announced'])
+  const code = newClaimCode();
+  const told = await db
+    .updateTable('elections')
+    .set({ announced: 1, claim_code: null, claim_hash: sha256(code) })
     .where('month', '=', p.month)
-    .executeTakeFirstOrThrow();
-  if (row.announced === 0 && row.claim_code) {
-    const told = await db
-      .updateTable('elections')
-      .set({ announced: 1, claim_code: null })
-      .where('month', '=', p.month)
-      .where('announced', '=', 0)
-      .executeTakeFirst();
-    if (Number(told.numUpdatedRows) === 1) return { status: 1, code: row.claim_code };
-  }
+    .where('announced', '=', 0)
+    .executeTakeFirst();
+  if (Number(told.numUpdatedRows) === 1) return { status: 1, code };
   return { status: 2, code: '' };
 }
 
