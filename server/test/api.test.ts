@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { holdElection } from '../src/store/elections.js';
+import { sha256 } from '../src/security/tokens.js';
 import { DIALECTS, login, post, tempDir, testApp } from './support/server.js';
 
 const T0 = Date.UTC(2026, 4, 10, 12, 0, 0); // 10 May 2026, noon UTC
@@ -117,15 +118,17 @@ describe.each(DIALECTS)('the game server on %s', (dialect) => {
     const l = await login(app, 'Loser', 'pw12');
     expect((await post(app, '/api/updateTickets.php', { id: w.id, tickets: '1', token: w.token, name: 'Winner' })).body).toBe('ok');
     now = Date.UTC(2026, 5, 1, 6);
-    const outcome = await holdElection(app.db, '2026-05', now);
+    await holdElection(app.db, '2026-05', now);
+    const held = await app.db.selectFrom('elections').selectAll().executeTakeFirstOrThrow();
+    expect([held.claim_code, held.claim_hash]).toEqual([null, null]); // no code exists before the winner is told
     const first = (await login(app, 'Winner', 'pw12')).record;
-    expect([first[5], first[6]]).toEqual(['1', outcome.claimCode]);
+    expect(first[5]).toBe('1');
     expect(first[6]).toMatch(/^[A-Z2-9]{10}$/);
     const second = (await login(app, 'Winner', 'pw12')).record;
     expect([second[5], second[6]]).toEqual(['2', '']);
     expect((await login(app, 'Loser', 'pw12')).record.slice(5)).toEqual(['0', '']);
     const row = await app.db.selectFrom('elections').selectAll().executeTakeFirstOrThrow();
-    expect(row.claim_code).toBeNull(); // once told, the code is kept only as its hash
+    expect([row.claim_code, row.claim_hash]).toEqual([null, sha256(first[6]!)]); // the code is kept only as its hash
     expect(l.id).not.toBe(w.id);
   });
 
@@ -147,6 +150,17 @@ describe.each(DIALECTS)('the game server on %s', (dialect) => {
     expect(many.match(/<tr>/g)).toHaveLength(500);
     expect(many).not.toContain('<b>');
     expect(many.startsWith('<tr><td>&#60;b&#62;x594</td><td>84</td><td>594€</td>')).toBe(true); // best, then most money
+  });
+
+  it.each([
+    ['a whole sum', '20000'],
+    ['a fraction from the score-based pay', '12826.666666666668'],
+    ['a fraction below one euro', '0.30000000000000004'],
+    ['a leftover written with an exponent', '1e-7'],
+    ['a debt with a fraction', '-0.75'],
+  ])('records a finisher whose money is %s (%s), as the game writes it', async (_label, money) => {
+    const app = await testApp(dialect);
+    expect((await post(app, '/api/faraNumar.php', { user: 'Fin', money, best: '12.5' })).body).toBe('ok');
   });
 
   it('serves the game\'s own note pictures until a president has some, whatever the ?id=', async () => {
@@ -190,18 +204,20 @@ describe.each(DIALECTS)('the game server on %s', (dialect) => {
   });
 
   it.each([
-    ['login.php', { LOGIN_LIMIT_MAX: '2' }, { user: 'x', pass: 'y' }],
-    ['faraNumar.php', { FINISHERS_LIMIT_MAX: '2' }, { user: 'Fin', money: '1', best: '1' }],
-    ['updateTickets.php', { TICKETS_LIMIT_MAX: '2' }, { id: '1', tickets: '1', token: 'x', name: 'ab' }],
-    ['leader.php', { RATE_LIMIT_MAX: '2' }, {}],
-  ])('answers "flood" past the per-address limit of %s, for that address only', async (path, env, fields) => {
+    ['login.php', { LOGIN_LIMIT_MAX: '2' }, { user: 'x', pass: 'y' }, 200],
+    ['faraNumar.php', { FINISHERS_LIMIT_MAX: '2' }, { user: 'Fin', money: '1', best: '1' }, 200],
+    ['updateTickets.php', { TICKETS_LIMIT_MAX: '2' }, { id: '1', tickets: '1', token: 'x', name: 'ab' }, 200],
+    ['leader.php', { RATE_LIMIT_MAX: '2' }, {}, 200],
+    // the list has no "flood" word of its own: an empty 200 would read as a list without rows
+    ['finishers.php', { RATE_LIMIT_MAX: '2' }, {}, 429],
+  ])('answers "flood" past the per-address limit of %s, for that address only', async (path, env, fields, status) => {
     const app = await testApp(dialect, env);
     const from = (remoteAddress: string) =>
       app.inject({ method: 'POST', url: `/api/${path}`, remoteAddress, payload: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-    const bodies = [];
-    for (let i = 0; i < 3; i++) bodies.push((await from('10.0.0.1')).body);
-    expect(bodies[1]).not.toBe('flood');
-    expect(bodies[2]).toBe('flood');
+    const answers = [];
+    for (let i = 0; i < 3; i++) answers.push(await from('10.0.0.1'));
+    expect(answers[1]!.body).not.toBe('flood');
+    expect([answers[2]!.statusCode, answers[2]!.body]).toEqual([status, 'flood']);
     expect((await from('10.0.0.2')).body).not.toBe('flood');
   });
 
