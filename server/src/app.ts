@@ -135,7 +135,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       api.addHook('onRequest', async (req, reply) => {
         if (await bans.has(req.ip)) return reply.code(403).type('text/plain; charset=utf-8').send(WORDS.blocked);
         if (!req.routeOptions.config?.unlimited && (await perAddress(req))) {
-          return reply.code(200).type('text/plain; charset=utf-8').header('cache-control', 'no-store').send('flood');
+          const status = req.routeOptions.config?.floodStatus ?? 200;
+          return reply.code(status).type('text/plain; charset=utf-8').header('cache-control', 'no-store').send('flood');
         }
       });
       api.addHook('onSend', async (_req, reply, payload) => {
@@ -161,5 +162,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 declare module 'fastify' {
   interface FastifyContextConfig {
     unlimited?: boolean; // not counted by the per-address limit
+    floodStatus?: number; // status of the per-address "flood" for answers that have no such word (default 200)
   }
 }
