@@ -6,7 +6,10 @@ import { field, finisherRow, formatMoney, formatScore, isAlnum } from '../text.j
 
 const MAX_SCORE = 85; // one point per song of the catalogue at most
 const MAX_MONEY = 1e15; // far beyond any game's money; keeps the list's numbers sane
-const NUMBER = /^-?\d{1,16}(\.\d{1,16})?$/; // plain decimal, as the game writes numbers
+// Decimal text as the game writes numbers (the shortest text that reads back the same): up to
+// 17 significant digits, so fractions of money below 1 can run to 20 places, and the tiniest
+// leftovers come with an exponent ("1e-7").
+const NUMBER = /^-?\d{1,16}(\.\d{1,20})?(e-\d{1,3})?$/;
 
 function number(text: string | undefined, min: number, max: number): number | undefined {
   if (text === undefined || !NUMBER.test(text)) return undefined;
@@ -20,7 +23,9 @@ export function finisherRoutes(ctx: Context) {
   const perAddress = ctx.limiter(config.limits.finishersPerAddress, (req) => `finishers-ip:${req.ip}`);
 
   return async (app: FastifyInstance): Promise<void> => {
-    app.post('/finishers.php', async (req) => {
+    // The list's answer is rows or "dbError": past the per-address limit it is refused with 429,
+    // which the game reports as a failed answer, rather than read as an empty list.
+    app.post('/finishers.php', { config: { floodStatus: 429 } }, async (req) => {
       try {
         return await ctx.caches.finishers.get('all', async () => {
           const rows = await listFinishers(db);
