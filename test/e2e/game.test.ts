@@ -1,7 +1,8 @@
 // A whole short game at phone size on the built game: a normal game of three songs from
 // the first note to the end banner (a wrong answer, right answers, the trap note offered
 // and discarded, the penalty clip), then the "Fără număr challenge" broken off once and
-// played through to the name entry.
+// played through to the name entry; and the challenge's progress text on the committed
+// track, whose length the browser must read right while the file streams.
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -264,3 +265,42 @@ async function playWholeGame(page: Page, baseUrl: string): Promise<void> {
       expect(await sounding(page)).toEqual([]);
       await page.screenshot({ path: '.tmp/shots/challenge-done.png' });
 }
+
+describe('the challenge on the committed track', () => {
+  let phone: Phone | null = null;
+
+  beforeAll(async () => {
+    if (chromiumPath) phone = await openPhone();
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  browserIt('counts the seconds against the length the browser decodes from the file', async () => {
+    const { page, baseUrl } = phone!;
+    await page.goto(`${baseUrl}?adsFill=0`);
+    await page.waitForFunction(() => getComputedStyle(document.getElementById('appLaunchLoading')!).display === 'none');
+    // The whole file decoded: its real length, which the progress text must not misread while it streams.
+    const decoded = await page.evaluate(async () => {
+      const data = await (await fetch('audio/faraNumar/0.mp3')).arrayBuffer();
+      const ctx = new OfflineAudioContext(1, 1, 44100);
+      return (await ctx.decodeAudioData(data)).duration;
+    });
+    await page.tap('#btnPlayFara');
+    await expect.poll(() => visible(page, 'theBarAndText')).toBe(true);
+    await expectAlert(page);
+    const shown: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await discardTraps(page);
+      await tapStack(page);
+      await page.waitForTimeout(700);
+      shown.push(await text(page, 'textBar'));
+    }
+    const counts = shown.map((t) => /^(\d+)\/(\d+) secunde$/.exec(t)).filter((m) => m !== null);
+    expect(counts.length, shown.join(' | ')).toBeGreaterThan(0);
+    for (const m of counts) {
+      expect(Number(m[1])).toBeLessThan(10);
+      expect(Math.abs(Number(m[2]) - (Math.floor(decoded) - 1))).toBeLessThanOrEqual(1);
+    }
+  });
+});
