@@ -103,7 +103,7 @@ export async function runGameBenchmarks(log: (line: string) => void = (l) => pro
     await part('throw', async () => {
       const t = await measureThrows(b, gameUrl);
       const base = await measureBaselineTaps(b, baselineUrl);
-      const note = `${t.tracedTaps} taps traced; the tap's own input tasks p95 ${round(t.p95InputTask, 2)} ms; worst windows ${t.worstWindows.map((v) => round(v)).join('/')} ms; the baseline page needs ${round(base.p95PerTap, 2)} ms for the same taps`;
+      const note = `${t.tracedTaps} taps traced; of which the game's tap handlers p95 ${round(t.p95Handler, 2)} ms and style/layout/paint p95 ${round(t.p95Rendering, 2)} ms per tap; worst windows ${t.worstWindows.map((v) => round(v)).join('/')} ms; the baseline page needs ${round(base.p95PerTap, 2)} ms for the same taps`;
       return [
         atMost('throw: main-thread time per tap, p95', round(t.p95PerTap, 2), 'ms', 4, note),
         atMost('throw: the game\'s share above the baseline, p95', round(t.p95PerTap - base.p95PerTap, 2), 'ms', 4,
@@ -111,7 +111,7 @@ export async function runGameBenchmarks(log: (line: string) => void = (l) => pro
         atMost('throw: longest task', round(t.longestTask), 'ms', 50),
         atMost('throw: frame interval, p95', round(t.frameP95), 'ms', 17),
         { name: 'baseline: main-thread time per tap, p95', value: round(base.p95PerTap, 2), unit: 'ms', goal: 'reference', met: true,
-          note: `same taps on the one-button page; its input tasks p95 ${round(base.p95InputTask, 2)} ms, longest task ${round(base.longestTask)} ms, frame interval p95 ${round(base.frameP95)} ms` },
+          note: `same taps on the one-button page; its tap handler p95 ${round(base.p95Handler, 2)} ms, style/layout/paint p95 ${round(base.p95Rendering, 2)} ms, longest task ${round(base.longestTask)} ms, frame interval p95 ${round(base.frameP95)} ms` },
       ];
     }, [['throw: main-thread time per tap, p95', 'ms', '≤ 4'], ['throw: longest task', 'ms', '≤ 50'], ['throw: frame interval, p95', 'ms', '≤ 17']]);
 

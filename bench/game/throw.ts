@@ -6,7 +6,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { openPhonePage } from './browser';
 import { enterNormalGame, openGame, probeScripts, READY, throwNotes, watchTrap, centreOf } from './drive';
-import { busyWithin, inputTaskTime, mainThread, type TraceEvent } from './trace';
+import { busyWithin, inputTaskTime, mainThread, renderingWithin, type TraceEvent } from './trace';
 import { percentile, sleep } from './stats';
 
 export interface TapCost {
@@ -17,6 +17,8 @@ export interface TapCost {
   longestTask: number; // ms
   frameP95: number; // ms between animation frames
   worstWindows: number[];
+  p95Handler: number; // ms of the pointerdown dispatch: the page's own tap handlers
+  p95Rendering: number; // ms of style, layout, paint and layers per tap window
 }
 
 const CATEGORIES = ['toplevel', 'devtools.timeline'];
@@ -39,10 +41,12 @@ async function traceTaps(browser: Browser, page: Page, perSecond: number, tap: (
   const gap = 1000 / perSecond;
   const perTap: number[] = [];
   const inputOnly: number[] = [];
+  const render: number[] = [];
   main.taps.forEach((t, i) => {
     const next = main.taps[i + 1] ?? t + gap;
     perTap.push(busyWithin(main.busy, t, next));
     inputOnly.push(inputTaskTime(main.busy, main.inputs, t, next));
+    render.push(renderingWithin(main.rendering, t, next));
   });
   const first = main.taps[0] ?? 0;
   const last = (main.taps[main.taps.length - 1] ?? 0) + gap;
@@ -56,6 +60,8 @@ async function traceTaps(browser: Browser, page: Page, perSecond: number, tap: (
     longestTask: longest,
     frameP95: percentile(intervals, 95),
     worstWindows: [...perTap].sort((a, b) => b - a).slice(0, 5),
+    p95Handler: percentile(main.tapHandlers, 95),
+    p95Rendering: percentile(render, 95),
   };
 }
 

@@ -18,7 +18,13 @@ export interface MainThread {
   taps: number[];
   /** Times of every input event dispatch (pointer, touch, click), in milliseconds. */
   inputs: number[];
+  /** How long each pointerdown dispatch took (the page's own handlers), in milliseconds. */
+  tapHandlers: number[];
+  /** Rendering steps (style, layout, paint, layers) as [start, duration] in milliseconds. */
+  rendering: [number, number][];
 }
+
+const RENDER_STEPS = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'UpdateLayer', 'CompositeLayers']);
 
 const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask', 'ThreadPool_RunTask']);
 const INPUT_TYPES = /^(pointer|touch|click|mouse|gotpointercapture|lostpointercapture)/;
@@ -36,7 +42,7 @@ export function mainThread(events: TraceEvent[]): MainThread {
   }
   let key: string | undefined = [...tapsBy.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
   key ??= [...names.entries()].find(([, n]) => n === 'CrRendererMain')?.[0];
-  if (!key) return { busy: [], taps: [], inputs: [] };
+  if (!key) return { busy: [], taps: [], inputs: [], tapHandlers: [], rendering: [] };
   const [pid, tid] = key.split(':').map(Number);
   const own = events.filter((e) => e.pid === pid && e.tid === tid);
   const tasks = own
@@ -55,7 +61,16 @@ export function mainThread(events: TraceEvent[]): MainThread {
     .filter((e) => INPUT_TYPES.test(e.args?.data?.type ?? ''))
     .map((e) => e.ts / 1000)
     .sort((a, b) => a - b);
-  return { busy, taps, inputs };
+  const tapHandlers = dispatches.filter((e) => e.args?.data?.type === 'pointerdown').map((e) => (e.dur ?? 0) / 1000);
+  const rendering = own
+    .filter((e) => e.ph === 'X' && RENDER_STEPS.has(e.name))
+    .map((e) => [e.ts / 1000, (e.dur ?? 0) / 1000] as [number, number]);
+  return { busy, taps, inputs, tapHandlers, rendering };
+}
+
+/** Time spent in rendering steps that started within [from, to). */
+export function renderingWithin(rendering: [number, number][], from: number, to: number): number {
+  return rendering.filter(([s]) => s >= from && s < to).reduce((sum, [, d]) => sum + d, 0);
 }
 
 /** Busy time of the main thread within [from, to). */
