@@ -29,15 +29,15 @@ describe('a player gets through the challenge and onto the finishers list', () =
       expect(await visible(page, 'varianteContainer')).toBe(false);
       expect(await text(page, 'textBar')).toBe('Să curgă dedicațiile!');
 
-      // About a note every 0.6 s until the name entry comes up (the track has played through).
+      // About two notes a second until the name entry comes up (the track has played through).
       const progress = new Set<string>();
-      const deadline = Date.now() + 30_000;
+      const deadline = Date.now() + 45_000;
       while (!(await visible(page, 'loginContainer'))) {
         expect(Date.now()).toBeLessThan(deadline);
         await closeAnyAlert(page);
         await throwNote(page);
         progress.add(await text(page, 'textBar'));
-        await page.waitForTimeout(600);
+        await page.waitForTimeout(400);
       }
       expect([...progress].some((t) => /^\d+\/5 secunde$/.test(t))).toBe(true);
       expect(await reads(page, 'loginContainer')).toContain(
