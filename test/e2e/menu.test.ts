@@ -111,4 +111,47 @@ describe('the main menu on a phone', () => {
       expect(await page.locator('#gameDashboard').isVisible()).toBe(false);
     }
   });
+
+  // Which texts keep their own case: the panels' paragraphs, the hint, the ticket notice, the
+  // result panel, the forms' fields and notes, the presidential texts and the statistics.
+  browserIt('shows buttons, labels and the game lines in capitals, and the listed texts as written', async () => {
+    const { page, baseUrl } = phone!;
+    await page.goto(baseUrl);
+    const cases: [string, 'uppercase' | 'none'][] = [
+      ['#smallCredit', 'uppercase'],
+      ['#userShow', 'uppercase'],
+      ['#yourcash', 'uppercase'],
+      ['#ghiciteProgres', 'uppercase'],
+      ['#yourscore', 'uppercase'],
+      ['.varianteTitle', 'uppercase'],
+      ['#varianta1', 'uppercase'],
+      ['#textBar', 'uppercase'],
+      ['#throwTheBancnit .discardTitle', 'uppercase'],
+      ['#throwTheBancnit .discardNote', 'uppercase'],
+      ['#menuBack', 'uppercase'],
+      ['#closeInstructions', 'uppercase'],
+      ['#submitPresident', 'uppercase'],
+      ['#Submit', 'uppercase'],
+      ['#internetTitle', 'uppercase'],
+      ['#instructionsTable p', 'none'],
+      ['#creditsTable p', 'none'],
+      ['#tips', 'none'],
+      ['#wonTicket', 'none'],
+      ['#gameFinish', 'none'],
+      ['#formName', 'none'],
+      ['#namePresident', 'none'],
+      ['#formPresident .formNote', 'none'],
+      ['#finisherForm .formNote', 'none'],
+      ['#yourTickets', 'none'],
+      ['#mentionTickets', 'none'],
+      ['#currentWinner', 'none'],
+      ['#pStatistics .statsLine', 'none'],
+      ['#hereComesTable', 'none'],
+    ];
+    const seen = await page.evaluate(
+      (selectors) => selectors.map((s) => getComputedStyle(document.querySelector(s)!).textTransform),
+      cases.map(([s]) => s),
+    );
+    expect(cases.map(([s], i) => [s, seen[i]])).toEqual(cases);
+  });
 });
