@@ -154,4 +154,57 @@ describe('the main menu on a phone', () => {
     );
     expect(cases.map(([s], i) => [s, seen[i]])).toEqual(cases);
   });
+
+  // The column: the whole width on a phone (also when the browser's bars make the screen look
+  // short), a phone-shaped column centred on a desktop; on the game screen the note stack
+  // stays clear of the two bottom buttons and below the answers.
+  browserIt('fits every screen from 320 px wide, and the game screen\'s pieces never overlap', async () => {
+    const screens = [
+      { width: 320, height: 568, touch: true, column: 320 },
+      { width: 360, height: 560, touch: true, column: 360 },
+      { width: 360, height: 640, touch: true, column: 360 },
+      { width: 375, height: 667, touch: true, column: 375 },
+      { width: 390, height: 664, touch: true, column: 390 },
+      { width: 390, height: 844, touch: true, column: 390 },
+      { width: 1280, height: 800, touch: false, column: 448 },
+    ];
+    for (const s of screens) {
+      const context = await phone!.browser.newContext({
+        viewport: { width: s.width, height: s.height },
+        hasTouch: s.touch,
+        isMobile: s.touch,
+      });
+      try {
+        const page = await context.newPage();
+        await page.goto(phone!.baseUrl);
+        const m = await page.evaluate(() => {
+          document.getElementById('gameDashboard')!.style.display = 'block';
+          document.getElementById('varianteContainer')!.style.transform = 'none'; // the answers in view
+          const box = (id: string) => document.getElementById(id)!.getBoundingClientRect();
+          const app = box('app');
+          const note = box('fatadaClick');
+          const apart = (a: DOMRect, b: DOMRect) =>
+            a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+          return {
+            left: Math.round(app.left),
+            width: Math.round(app.width),
+            scroll: document.documentElement.scrollWidth,
+            clearOfDiscard: apart(note, box('throwTheBancnit')),
+            clearOfMenu: apart(note, box('menuBack')),
+            belowAnswers: note.top >= box('varianta4').bottom,
+          };
+        });
+        expect(m, `${s.width}×${s.height}`).toEqual({
+          left: Math.round((s.width - s.column) / 2),
+          width: s.column,
+          scroll: s.width,
+          clearOfDiscard: true,
+          clearOfMenu: true,
+          belowAnswers: true,
+        });
+      } finally {
+        await context.close();
+      }
+    }
+  });
 });
