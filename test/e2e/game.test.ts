@@ -174,6 +174,10 @@ async function playWholeGame(page: Page, baseUrl: string): Promise<void> {
       const wrong = (await answerTexts()).findIndex((t) => t !== title) + 1;
       await page.tap(`#varianta${wrong}`);
       await expect.poll(() => answerTexts()).toEqual(['', '', '', '']);
+      // The mark faded in over 0.4 s and the button is back to its normal colour.
+      expect(
+        await page.locator(`#varianta${wrong}`).evaluate((e) => [getComputedStyle(e).transitionDuration, e.style.backgroundColor]),
+      ).toEqual(['0.4s', 'rgba(255, 255, 255, 0.36)']);
       expect(await money(page)).toBe(19500);
       expect(await text(page, 'ghiciteProgres')).toBe(`Melodii identificate: 0/${SONGS}`);
 
