@@ -10,6 +10,7 @@ import {
   stopIntroSong,
 } from '../../../src/app/startup';
 import { settings } from '../../../src/settings';
+import { platform } from '../../../src/platform/index';
 import { display, freshApp, seeded } from './support';
 
 afterEach(() => {
@@ -96,17 +97,59 @@ describe('the ready handler', () => {
     expect(fake.adsConfig).toEqual({ rewarded: settings.REWARDED_ANDROID, interstitial: settings.INTERSTITIAL_ANDROID });
   });
 
-  it('appends one credits paragraph per song, in catalogue order, after "Sursele audio:"', () => {
+  it('runs its steps in their order', () => {
+    const fake = freshApp();
+    const order: string[] = [];
+    const p = platform();
+    const record = (service: object, name: string, label: (...args: never[]) => string = () => name) => {
+      const target = service as Record<string, (...args: unknown[]) => unknown>;
+      const original = target[name];
+      target[name] = (...args: unknown[]) => {
+        order.push((label as (...a: unknown[]) => string)(...args));
+        return original(...args);
+      };
+    };
+    record(p.images, 'load', (img: HTMLImageElement) => `picture ${img.id}`);
+    record(p.lifecycle, 'onOnline');
+    record(p.lifecycle, 'onOffline');
+    record(p.http, 'send', (req: { url: string }) => `request ${req.url.split('/').pop()}`);
+    record(p.lifecycle, 'offReady');
+    record(p.audio, 'create', (path: string) => `sound ${path.split('/').pop()}`);
+    record(p.lifecycle, 'onPause');
+    record(p.lifecycle, 'onResume');
+    record(p.keepAwake, 'keepScreenOn');
+    record(p.ads, 'configure');
+    prepareDevice();
+    fake.statusBarVisible = true;
+    fake.fireReady();
+    expect(order).toEqual([
+      'picture fatadaClick',
+      'picture oneEuro',
+      'onOnline',
+      'onOffline',
+      'request ping',
+      'request checkUpdate.php',
+      'offReady',
+      'sound success.mp3',
+      'onPause',
+      'onResume',
+      'keepScreenOn',
+      'configure',
+    ]);
+  });
+
+  it('appends one credits paragraph per song, in catalogue order, after "Sursele audio:", then three empty lines', () => {
     const fake = freshApp();
     prepareDevice();
     fake.fireReady();
     const table = document.getElementById('creditsTable')!;
     const heading = [...table.querySelectorAll('p')].find((p) => p.textContent === 'Sursele audio:')!;
     const after: HTMLElement[] = [];
-    for (let n = heading.nextElementSibling; n; n = n.nextElementSibling) if (n.tagName === 'P') after.push(n as HTMLElement);
-    expect(after).toHaveLength(85);
-    expect(after.map((p) => p.firstChild!.textContent)).toEqual(gs.songUnchangedNames.map(([title]) => title));
-    expect(after[84].textContent).toContain(gs.songLinks[84]);
+    for (let n = heading.nextElementSibling; n; n = n.nextElementSibling) after.push(n as HTMLElement);
+    expect(after.map((n) => n.tagName)).toEqual([...Array(85).fill('P'), 'BR', 'BR', 'BR']);
+    const songs = after.slice(0, 85);
+    expect(songs.map((p) => p.firstChild!.textContent)).toEqual(gs.songUnchangedNames.map(([title]) => title));
+    expect(songs[84].textContent).toContain(gs.songLinks[84]);
   });
 });
 
