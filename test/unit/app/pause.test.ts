@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gs } from '../../../src/app/game_state';
 import { onPause, onResume } from '../../../src/app/pause';
+import { prepareDevice } from '../../../src/app/startup';
 import type { FakeAudio, FakePlatform } from '../../support/fake_platform';
 import { freshApp } from './support';
 
@@ -66,6 +67,19 @@ describe('pausing the app', () => {
     onPause();
     expect(player.calls).toEqual(before);
     expect(gs.musicPlayTimer).toBe(timer);
+  });
+
+  it('during the launch cover finds no intro song; the song still starts when the cover ends', () => {
+    prepareDevice();
+    fake.fireReady(); // hides the status bar: the cover ends on the fifth check
+    vi.advanceTimersByTime(500);
+    fake.firePause();
+    fake.fireResume();
+    expect(fake.audios.filter((a) => a.path.endsWith('intro.mp3'))).toHaveLength(0);
+    vi.advanceTimersByTime(750);
+    const intro = fake.audios.filter((a) => a.path.endsWith('intro.mp3'));
+    expect(intro.map((a) => a.calls)).toEqual([['play']]);
+    expect(gs.introAudio).toBe(intro[0]);
   });
 
   it('does the work once over several pauses and resumes', () => {
