@@ -107,6 +107,25 @@ function watchLoginLabel(): void {
   new MutationObserver(update).observe(label, { childList: true, characterData: true, subtree: true });
 }
 
+/**
+ * Lets the layers under the launch cover be drawn and their pictures load, once the cover's
+ * clock runs: until then the page draws only the cover, so the script starts sooner. The game
+ * screen's pictures wait for the page's load, so that the menu's come first.
+ */
+function revealUnderCover(): void {
+  document.getElementById('app')?.classList.remove('launching');
+  const later: HTMLImageElement[] = [];
+  for (const img of document.images) {
+    if (img.closest('#gameDashboard')) later.push(img);
+    else img.loading = 'eager';
+  }
+  const loadRest = () => {
+    for (const img of later) img.loading = 'eager';
+  };
+  if (document.readyState === 'complete') loadRest();
+  else window.addEventListener('load', loadRest, { once: true });
+}
+
 installPlatform(createWebPlatform());
 wireControls();
 watchButtonPictures();
@@ -115,3 +134,4 @@ watchLoginLabel();
 document.getElementById('app')?.addEventListener('contextmenu', (e) => e.preventDefault());
 window.addEventListener('resize', () => layOutMenu());
 prepareDevice();
+revealUnderCover();
