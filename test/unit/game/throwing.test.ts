@@ -55,13 +55,31 @@ describe('a throw in the normal mode', () => {
     expect(fresh.parentElement!.id).toBe('euros');
     expect(fresh.onpointerdown).toBe(throwEuro);
     expect(fresh.style.transform).toBe('');
-    vi.advanceTimersByTime(210);
-    expect(tapped.style.opacity).toBe('0');
-    expect(tapped.isConnected).toBe(true);
-    vi.advanceTimersByTime(1499);
+    expect(fresh.getAnimations()).toHaveLength(0);
+    vi.advanceTimersByTime(1709);
     expect(tapped.isConnected).toBe(true);
     vi.advanceTimersByTime(1);
     expect(tapped.isConnected).toBe(false);
+  });
+
+  it('the note in flight stays opaque for 210 ms, then fades out and ends invisible with no width', () => {
+    const tapped = $('oneEuro') as HTMLImageElement;
+    throwEuro();
+    const [flight] = tapped.getAnimations();
+    const timing = flight.effect!.getTiming();
+    const frames = (flight.effect as KeyframeEffect).getKeyframes();
+    const at = (k: ComputedKeyframe) => Number(k.computedOffset) * Number(timing.duration);
+    const opaque = frames.filter((k) => k.opacity !== undefined && Number(k.opacity) === 1);
+    expect(Math.max(...opaque.map(at))).toBe(210);
+    const last = frames.at(-1)!;
+    expect(last.transform).toBe(tapped.style.transform);
+    expect(Number(last.opacity)).toBe(0);
+    vi.advanceTimersByTime(at(last) - 1);
+    expect(tapped.style.opacity).toBe('');
+    vi.advanceTimersByTime(1);
+    expect(tapped.style.opacity).toBe('0');
+    expect(parseFloat(tapped.style.width)).toBe(0);
+    expect(tapped.isConnected).toBe(true);
   });
 
   it('names notes euroThrown0 to euroThrown79 and then starts again at 0', () => {
