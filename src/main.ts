@@ -113,8 +113,9 @@ function watchLoginLabel(): void {
  * screen's pictures wait for the page's load, so that the menu's come first.
  */
 function revealUnderCover(): void {
-  document.getElementById('app')?.classList.remove('launching');
   const later: HTMLImageElement[] = [];
+  // Pictures first: while the layers are still out of the render, starting their loads costs
+  // no recalculation of the page's styles.
   for (const img of document.images) {
     if (img.closest('#gameDashboard')) later.push(img);
     else img.loading = 'eager';
@@ -122,6 +123,7 @@ function revealUnderCover(): void {
   const loadRest = () => {
     for (const img of later) img.loading = 'eager';
   };
+  document.getElementById('app')?.classList.remove('launching');
   if (document.readyState === 'complete') loadRest();
   else window.addEventListener('load', loadRest, { once: true });
 }
