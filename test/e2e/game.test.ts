@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserIt, chromiumPath, openPhone, type Phone } from '../support/browser';
+import { tone } from '../support/tone';
 
 const catalogue = JSON.parse(readFileSync(new URL('../../assets/catalogue.json', import.meta.url), 'utf8')) as {
   songs: { title: string }[];
@@ -14,26 +15,6 @@ const catalogue = JSON.parse(readFileSync(new URL('../../assets/catalogue.json',
 const SONGS = 3; // the catalogue cut down by the page's test setting
 const CHALLENGE_SECS = 6; // the challenge track is served short, so that it can be played through
 
-/** A mono 16-bit WAV of a plain tone, served where a sound file is wanted. */
-function tone(seconds: number, hz: number): Buffer {
-  const rate = 8000;
-  const n = Math.round(seconds * rate);
-  const b = Buffer.alloc(44 + n * 2);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + n * 2, 4);
-  b.write('WAVEfmt ', 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20); // PCM
-  b.writeUInt16LE(1, 22); // mono
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(rate * 2, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++) b.writeInt16LE(Math.round(8000 * Math.sin((2 * Math.PI * hz * i) / rate)), 44 + i * 2);
-  return b;
-}
 
 // Runs in the page before its script: a seeded random, and a record of every media element played.
 function pageInit(seed: number): void {

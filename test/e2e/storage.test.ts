@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { browserIt, chromiumPath, openPhone, PHONE, type Phone } from '../support/browser';
+import { tone } from '../support/tone';
 
 const catalogue = JSON.parse(readFileSync(new URL('../../assets/catalogue.json', import.meta.url), 'utf8')) as {
   songs: { title: string }[];
@@ -12,26 +13,6 @@ const catalogue = JSON.parse(readFileSync(new URL('../../assets/catalogue.json',
 const DATA_FILE = 'gameTavrinZorlet.txt';
 const RECORD = /^(-?\d+)\|(\d+(?:\.\d+)?)\|1\|(\d+)\|DONE\|NO_\|NO_$/; // a complete record, nobody remembered
 
-/** A mono 16-bit WAV tone, served for a song file the content does not hold yet. */
-function tone(seconds: number): Buffer {
-  const rate = 8000;
-  const n = Math.round(seconds * rate);
-  const b = Buffer.alloc(44 + n * 2);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + n * 2, 4);
-  b.write('WAVEfmt ', 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20); // PCM
-  b.writeUInt16LE(1, 22); // mono
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(rate * 2, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++) b.writeInt16LE(Math.round(6000 * Math.sin((2 * Math.PI * 330 * i) / rate)), 44 + i * 2);
-  return b;
-}
 
 // Runs in the page before its script: a seeded random, the songs played, and how many
 // writable streams of the private file system are open at once (at most one, or saves overlap).
@@ -122,7 +103,7 @@ async function prepare(context: BrowserContext, seed: number): Promise<void> {
   await context.route('**/audio/songs/*.mp3', async (route) => {
     const real = await route.fetch();
     if (real.ok()) return route.fulfill({ response: real });
-    return route.fulfill({ status: 200, contentType: 'audio/wav', body: tone(30) });
+    return route.fulfill({ status: 200, contentType: 'audio/wav', body: tone(30, 330) });
   });
 }
 

@@ -5,6 +5,9 @@ import { mkdirSync } from 'node:fs';
 import { expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openPhone, type Phone } from '../../support/browser';
+import { tone } from '../../support/tone';
+
+export { tone };
 
 // Pictures of the main screens: into docs/screenshots/ (shown in the README) when
 // ZORLET_SCREENSHOTS=1 asks for a fresh set, otherwise into .tmp/ so that a test run leaves the
@@ -14,26 +17,6 @@ export const SHOTS = new URL(
   import.meta.url,
 );
 
-/** A mono 16-bit WAV of a plain tone. */
-export function tone(seconds: number, hz: number): Buffer {
-  const rate = 8000;
-  const n = Math.round(seconds * rate);
-  const b = Buffer.alloc(44 + n * 2);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + n * 2, 4);
-  b.write('WAVEfmt ', 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20); // PCM
-  b.writeUInt16LE(1, 22); // mono
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(rate * 2, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++) b.writeInt16LE(Math.round(6000 * Math.sin((2 * Math.PI * hz * i) / rate)), 44 + i * 2);
-  return b;
-}
 
 // Runs in the page before its own script: a seeded random, and a record of every media played.
 function pageInit(seed: number): void {

@@ -5,17 +5,9 @@ import { loadPage } from '../../support/page';
 import { installFakePlatform, type FakePlatform } from '../../support/fake_platform';
 import { resetGameState } from '../../../src/app/game_state';
 
-/** A small seeded generator (mulberry32): every run draws the same numbers. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seeded } from '../../support/seeded_random';
+
+export { seeded };
 
 /** The page, a fresh state, the platform double, fake timers at a fixed clock and a seeded random. */
 export function freshApp(seed = 11): FakePlatform {
