@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserIt, chromiumPath, openPhone, type Phone } from '../support/browser';
 import { tone } from '../support/tone';
+import { recordingPageInit } from '../support/page_init';
 
 const catalogue = JSON.parse(readFileSync(new URL('../../assets/catalogue.json', import.meta.url), 'utf8')) as {
   songs: { title: string }[];
@@ -16,24 +17,6 @@ const SONGS = 3; // the catalogue cut down by the page's test setting
 const CHALLENGE_SECS = 6; // the challenge track is served short, so that it can be played through
 
 
-// Runs in the page before its script: a seeded random, and a record of every media element played.
-function pageInit(seed: number): void {
-  let a = seed >>> 0;
-  Math.random = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const media = new Set<HTMLMediaElement>();
-  (window as unknown as { __media: Set<HTMLMediaElement> }).__media = media;
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    media.add(this);
-    return play.call(this);
-  };
-}
 
 /** The files of the sounds that are sounding now. */
 function sounding(page: Page): Promise<string[]> {
@@ -97,7 +80,7 @@ describe('a whole game on a phone', () => {
     if (!chromiumPath) return;
     phone = await openPhone();
     const { context } = phone;
-    await context.addInitScript(pageInit, 20240601);
+    await context.addInitScript(recordingPageInit, 20240601);
     // The challenge track is served short; a song file the content does not hold yet is a tone.
     await context.route('**/audio/faraNumar/0.mp3', (route) =>
       route.fulfill({ status: 200, contentType: 'audio/wav', body: tone(CHALLENGE_SECS, 440) }),

@@ -6,6 +6,7 @@ import { expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openPhone, type Phone } from '../../support/browser';
 import { tone } from '../../support/tone';
+import { recordingPageInit } from '../../support/page_init';
 
 export { tone };
 
@@ -18,24 +19,6 @@ export const SHOTS = new URL(
 );
 
 
-// Runs in the page before its own script: a seeded random, and a record of every media played.
-function pageInit(seed: number): void {
-  let a = seed >>> 0;
-  Math.random = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const media = new Set<HTMLMediaElement>();
-  (window as unknown as { __media: Set<HTMLMediaElement> }).__media = media;
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    media.add(this);
-    return play.call(this);
-  };
-}
 
 /** Serves a tone for every sound file the content does not hold; `short` files get a tone of that many seconds. */
 async function standInSounds(context: BrowserContext, short: Record<string, number>): Promise<void> {
@@ -59,7 +42,7 @@ export interface JourneyOptions {
 /** A phone for one journey. */
 export async function journeyPhone(opts: JourneyOptions = {}): Promise<Phone> {
   const phone = await openPhone();
-  await phone.context.addInitScript(pageInit, opts.seed ?? 424242);
+  await phone.context.addInitScript(recordingPageInit, opts.seed ?? 424242);
   await standInSounds(phone.context, opts.short ?? {});
   return phone;
 }
