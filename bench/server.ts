@@ -7,16 +7,10 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Figure } from './game/figure.js';
 
-/** One measured figure of the benchmark table. */
-export interface BenchFigure {
-  name: string;
-  value: number;
-  unit: string;
-  goal: string;
-  met: boolean;
-  note?: string;
-}
+/** One measured figure of the benchmark table (the same shape the game's figures have). */
+export type BenchFigure = Figure;
 
 interface AutocannonResult {
   requests: { average: number };
