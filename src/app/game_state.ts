@@ -2,6 +2,7 @@
 // writes. Plain data only; page elements are looked up by id when needed.
 import type { AudioPlayer } from '../platform/index';
 import { catalogueSongs, catalogueLinks } from '../game/catalogue_data';
+import { NO_ACCOUNT, VERSION_CODE } from '../online/protocol';
 
 /** A song record: its title and the name of its audio file ("n.mp3"). */
 export type SongRecord = [title: string, file: string];
@@ -67,7 +68,7 @@ export function createInitialState() {
     NEXT_INTERSTITIAL_SECS: 420, // least time between two interstitials
     rewardedAdsDelay: 0.5, // least time between two rewarded videos, in hours
     lastRewardedVideo: 0, // whole seconds of the last granted reward; 0 never in this run
-    android_VersionApp: 16200000, // this build's version code
+    android_VersionApp: VERSION_CODE, // this build's version code
     connCheckerXHR: null as { abort(): void } | null, // the connectivity probe in flight
     timeoutConnectionTimer: -1 as TimerRef, // the probe's slow-connection time-out; -1 none
     CONN_LOST_CHECK: 0, // 1 while the lost-connection overlay is shown
@@ -79,8 +80,8 @@ export function createInitialState() {
     db_token: '', // the log-in token, sent with ticket updates
     PLAYER_TICKETS: 0, // the logged-in player's presidential tickets
     loginTrying: 0, // 1 while a log-in request is under way
-    loginBKP_USER: 'NO_', // remembered user name; "NO_" none
-    loginBKP_PASS: 'NO_', // remembered password; "NO_" none
+    loginBKP_USER: NO_ACCOUNT, // remembered user name; "NO_" none
+    loginBKP_PASS: NO_ACCOUNT, // remembered password; "NO_" none
     presidentialPage: 0, // 1 while the presidential page is shown
     httpReqWait: 0, // 1 while a finishers list or a name submission is under way
   };

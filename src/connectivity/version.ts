@@ -4,15 +4,15 @@ import { gs } from '../app/game_state';
 import { customAlert } from '../app/alerts';
 import { platform } from '../platform/index';
 import { settings } from '../settings';
-import { ENDPOINTS, postForm } from '../online/request';
+import { postForm } from '../online/request';
+import { ENDPOINTS, FIELDS, WORDS } from '../online/protocol';
 
-const UPDATE_WORD = 'update'; // the server's answer when a newer version exists
 const TEXT_UPDATE = 'O nouă actualizare a jocului este disponibilă în magazinul de aplicații.';
 
 /** Sends this build's version code; on "update" shows the notice and opens the store link at once. */
 export function checkVersion(): void {
-  postForm(ENDPOINTS.version, [['actualAndroid', gs.android_VersionApp]], (outcome) => {
-    if (outcome === null || outcome.status !== 200 || outcome.text !== UPDATE_WORD) return;
+  postForm(ENDPOINTS.version, [[FIELDS.version.code, gs.android_VersionApp]], (outcome) => {
+    if (outcome === null || outcome.status !== 200 || outcome.text !== WORDS.update) return;
     customAlert(TEXT_UPDATE, 'Actualizare disponibilă', 'OK');
     try {
       platform().links.open(settings.STORE_LINK);

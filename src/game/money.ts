@@ -2,6 +2,10 @@
 // and the banner with the title earned by the score.
 import { gs } from '../app/game_state';
 import { el, show } from '../app/dom';
+import { moneyFormat } from '../online/protocol';
+
+// The one money text, shared with the server's list of finishers.
+export { moneyFormat };
 
 const MONEY_LABEL = 'Bani: ';
 const MONEY_COLOUR = '#75ff75'; // green while the money is 0 or more
@@ -26,18 +30,6 @@ const LOWEST_TITLE = 'Începător la Manele';
 /** The score as the game shows it: one decimal, rounded. */
 export function oneDecimal(score: number): number {
   return Math.round(score * 10) / 10;
-}
-
-/** Whole euro (rounded down), dots between groups of three digits, "€" behind: 20000 gives 20.000€. */
-export function moneyFormat(v: number): string {
-  const n = Math.floor(v);
-  const digits = String(Math.abs(n));
-  let grouped = '';
-  for (let end = digits.length; end > 0; end -= 3) {
-    const group = digits.slice(Math.max(0, end - 3), end);
-    grouped = grouped ? `${group}.${grouped}` : group;
-  }
-  return `${n < 0 ? '-' : ''}${grouped}€`;
 }
 
 /** Writes the money on the game screen's money line, grey on a warning background while in debt. */

@@ -16,15 +16,12 @@ import {
   postForm,
   recordFields,
 } from './request';
+import { FIELDS, NAME_LENGTHS, NO_ACCOUNT, PRESIDENT_STATUS, WORDS } from './protocol';
 import { giveTicket } from './tickets';
 
 const LOGIN_DELAY_MS = 1000; // the log-in request leaves this long after the tap
-const MIN_FIELD_LEN = 2; // shortest name or password the button sends
-const MAX_FIELD_LEN = 32; // longest name or password
-const NO_ACCOUNT = 'NO_'; // the remembered account's "none"
-const STATUS_ELECTED = 1; // election status: just won the monthly election
-const STATUS_PRESIDENT = 2; // election status: the current president
-const REFUSAL_WORD = 'invalid'; // the server refuses the name or the password
+const MIN_FIELD_LEN = NAME_LENGTHS.login.min; // shortest name or password the button sends
+const MAX_FIELD_LEN = NAME_LENGTHS.login.max; // longest name or password
 const FORM_DISPLAY = 'flex'; // the log-in form lays its fields out as a column
 
 const TEXT_NOT_ALPHANUMERIC = 'Numele de utilizator și parola pot conține numai caractere alfa-numerice (litere și numere).';
@@ -84,8 +81,8 @@ export function loginPresident(user: string, pass: string): void {
     postForm(
       ENDPOINTS.login,
       [
-        ['user', user],
-        ['pass', pass],
+        [FIELDS.login.user, user],
+        [FIELDS.login.pass, pass],
       ],
       (outcome) => onLoginOutcome(outcome, user, pass),
     );
@@ -175,21 +172,21 @@ function onLoginOutcome(outcome: HttpOutcome, user: string, pass: string): void 
     return;
   }
   const text = outcome.text;
-  if (text === 'wrongpass') {
+  if (text === WORDS.wrongpass) {
     customAlert(TEXT_WRONG_PASS, 'Login', 'OK');
     endAttempt();
     forgetIfRemembered(user, pass);
-  } else if (text.startsWith('dbError')) {
+  } else if (text.startsWith(WORDS.dbError)) {
     customAlert(TEXT_SERVER_SILENT, 'Login', 'OK');
     endAttempt();
-  } else if (text === REFUSAL_WORD) {
+  } else if (text === WORDS.invalid) {
     customAlert(TEXT_REFUSED, 'Login', 'OK');
     endAttempt();
     forgetIfRemembered(user, pass);
-  } else if (text.startsWith('flood')) {
+  } else if (text.startsWith(WORDS.flood)) {
     customAlert(TEXT_FLOOD, 'Login', 'OK');
     endAttempt();
-  } else if (text === 'registered') {
+  } else if (text === WORDS.registered) {
     gs.loginTrying = 0;
     loginPresident(user, pass);
   } else if (isRecord(text)) {
@@ -206,7 +203,7 @@ function loginSucceeded(f: string[], user: string, pass: string): void {
   gs.PLAYER_TICKETS = leadingInt(f[3]);
   gs.db_token = f[4] ?? '';
   const status = leadingInt(f[5]);
-  if (status === STATUS_ELECTED) {
+  if (status === PRESIDENT_STATUS.elected) {
     customAlert(
       'FELICITĂRI! Ai câștigat alegerile, ești noul președinte! Pentru a intra în funcția de președinte al jocului, este necesar să trimiți un email la adresa ' +
         settings.CONTACT_EMAIL +
@@ -215,7 +212,7 @@ function loginSucceeded(f: string[], user: string, pass: string): void {
       'Mr. President',
       'OK',
     );
-  } else if (status === STATUS_PRESIDENT) {
+  } else if (status === PRESIDENT_STATUS.president) {
     customAlert(TEXT_PRESIDENT, 'Login', 'OK');
   } else {
     customAlert(TEXT_LOGGED_IN, 'Login', 'OK');

@@ -6,9 +6,9 @@ import { customAlert } from '../app/alerts';
 import { ShowLoading, stopIntroSong } from '../app/startup';
 import { CheckForShowInterstitial } from '../ads/interstitial';
 import { ENDPOINTS, TEXT_TRY_AGAIN_CONNECTION, dbErrorText, postForm } from './request';
+import { FIELDS, WORDS } from './protocol';
 
 const OVERLAY_LINGER_MS = 200; // the dim overlay stays this long after the panel opens
-const REFUSAL_WORD = 'invalid'; // the server refuses the name
 const HEADER = ['Nume', 'Best Score', 'Cash rămas', 'Data'];
 
 const TEXT_LIST_FAILED = 'Serverul nu a trimis lista jucătorilor, încearcă din nou mai târziu.';
@@ -37,7 +37,7 @@ export function playersAndStats(): void {
       return;
     }
     gs.httpReqWait = 0;
-    if (outcome.text.startsWith('dbError')) {
+    if (outcome.text.startsWith(WORDS.dbError)) {
       customAlert(dbErrorText(), 'Oops', 'OK');
       ShowLoading(0);
       return;
@@ -65,9 +65,9 @@ export function clickedLoginSubmit(): void {
   postForm(
     ENDPOINTS.finisherName,
     [
-      ['user', field ? field.value : ''],
-      ['money', gs.YOUR_MONEY],
-      ['best', gs.BEST_SCORE],
+      [FIELDS.finisherName.user, field ? field.value : ''],
+      [FIELDS.finisherName.money, gs.YOUR_MONEY],
+      [FIELDS.finisherName.best, gs.BEST_SCORE],
     ],
     (outcome) => {
       if (outcome === null) {
@@ -82,11 +82,11 @@ export function clickedLoginSubmit(): void {
       }
       gs.httpReqWait = 0;
       const text = outcome.text;
-      if (text === REFUSAL_WORD) {
+      if (text === WORDS.invalid) {
         customAlert(TEXT_NAME_REFUSED, 'Oops', 'OK');
-      } else if (text.startsWith('dbError')) {
+      } else if (text.startsWith(WORDS.dbError)) {
         customAlert(dbErrorText(), 'Oops', 'OK');
-      } else if (text === 'ok') {
+      } else if (text === WORDS.ok) {
         customAlert(TEXT_NAME_RECORDED, 'Fără număr challenge', 'OK');
         hide('loginContainer');
         gs.finshAttack = 0;

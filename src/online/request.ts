@@ -3,22 +3,12 @@
 // whole, and the failure alerts' texts. Guards live with the handlers that own them.
 import { platform, type HttpOutcome, type HttpRequest } from '../platform/index';
 import { settings } from '../settings';
+import { RECORD_MARKER, RECORD_SEPARATOR } from './protocol';
+
+export { ENDPOINTS, RECORD_MARKER } from './protocol';
 
 /** One form field: its name and its value (numbers in their shortest decimal form). */
 export type FormField = readonly [name: string, value: string | number];
-
-/** The server's addresses, relative to its base address. */
-export const ENDPOINTS = {
-  version: 'checkUpdate.php',
-  login: 'login.php',
-  leader: 'leader.php',
-  tickets: 'updateTickets.php',
-  finishers: 'finishers.php',
-  finisherName: 'faraNumar.php',
-} as const;
-
-/** The marker that opens a record answer. */
-export const RECORD_MARKER = 'loginValid';
 
 // Texts shown when an exchange fails; each handler picks its own.
 export const TEXT_ANSWER_FAILED = 'A fost întâmpinată o problemă verifică dacă există o conexiune la internet stabilă.';
@@ -105,10 +95,10 @@ export function leadingInt(field: string | undefined): number {
 
 /** True when the answer holds a record: the marker followed by the field separator. */
 export function isRecord(text: string): boolean {
-  return text.includes(RECORD_MARKER + '|');
+  return text.includes(RECORD_MARKER + RECORD_SEPARATOR);
 }
 
 /** The fields of a record answer (split at every "|"; field 1 is the marker). */
 export function recordFields(text: string): string[] {
-  return text.split('|');
+  return text.split(RECORD_SEPARATOR);
 }

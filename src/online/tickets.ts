@@ -5,6 +5,7 @@ import { hide, setText, show } from '../app/dom';
 import { customAlert } from '../app/alerts';
 import { settings } from '../settings';
 import { ENDPOINTS, TEXT_ANSWER_FAILED, TEXT_CONNECTION_FAILED, postForm } from './request';
+import { FIELDS } from './protocol';
 
 const WON_NOTICE_MS = 10000; // the award text stays this long
 const LOGIN_NOTICE_MS = 15000; // the log-in reminder stays this long
@@ -30,10 +31,10 @@ export function updateTickets(n: number): void {
   postForm(
     ENDPOINTS.tickets,
     [
-      ['id', gs.db_id],
-      ['tickets', n],
-      ['token', gs.db_token],
-      ['name', gs.db_user],
+      [FIELDS.tickets.id, gs.db_id],
+      [FIELDS.tickets.tickets, n],
+      [FIELDS.tickets.token, gs.db_token],
+      [FIELDS.tickets.name, gs.db_user],
     ],
     (outcome) => {
       if (outcome === null) customAlert(TEXT_CONNECTION_FAILED, 'Oops', 'OK');

@@ -1,11 +1,12 @@
 // The player data record: one line of seven "|"-separated fields, as the game has always
 // written it. Pure functions only, so that every file content can be tried without a device.
+import { NO_ACCOUNT } from '../online/protocol';
 
 /** The data file's name at the root of the app's persistent storage. */
 export const PLAYER_DATA_FILE = 'gameTavrinZorlet.txt';
 
 /** The "nothing remembered" marker of the user name and password fields. */
-export const NO_ACCOUNT = 'NO_';
+export { NO_ACCOUNT };
 
 const END_MARKER = 'DONE'; // field 5 of a record of the present form
 const FIELD_COUNT = 7; // fields beyond the seventh are ignored

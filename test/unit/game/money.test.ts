@@ -19,6 +19,7 @@ describe('moneyFormat', () => {
     [-1000, '-1.000€'],
     [-123456, '-123.456€'],
     [-249.25, '-250€'], // whole euro by rounding down
+    [-399.25, '-400€'], // the same text as the server's list of finishers
   ])('%d gives %s', (v, text) => {
     expect(moneyFormat(v)).toBe(text);
   });
