@@ -1,5 +1,6 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { VERSION_CODE } from '../../src/online/protocol.js';
 
 /** Where this repository lies, so that default paths work from any working directory. */
 export const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
@@ -92,7 +93,7 @@ export function loadConfig(env: Env): Config {
     redisUrl: str(env, 'REDIS_URL', ''),
     distDir: dir(env, 'DIST_DIR', resolve(REPO_ROOT, 'dist')),
     defaultPicturesDir: dir(env, 'DEFAULT_PICTURES_DIR', resolve(REPO_ROOT, 'assets', 'img')),
-    latestVersionCode: num(env, 'LATEST_VERSION_CODE', 16200000, 0),
+    latestVersionCode: num(env, 'LATEST_VERSION_CODE', VERSION_CODE, 0),
     electionTz: tz,
     electionAuto: bool(env, 'ELECTION_AUTO', true),
     trustProxy: bool(env, 'TRUST_PROXY', false),

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { access } from 'node:fs/promises';
 import { join } from 'node:path';
-import { PICTURE_KINDS, type PictureKind } from './store/pictures.js';
+import { PICTURE_KINDS, type PictureKind } from '../../src/online/protocol.js';
 
 const FORMATS: { coder: string; magic: (b: Buffer) => boolean }[] = [
   { coder: 'png', magic: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },

@@ -5,13 +5,6 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** Money as the game shows it: whole euro, "." between groups of three digits, "€" behind. */
-export function formatMoney(v: number): string {
-  const whole = Math.trunc(v);
-  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  return `${whole < 0 ? '-' : ''}${digits}€`;
-}
-
 /** A score with at most one decimal, as the game holds the best score. */
 export function formatScore(v: number): string {
   return String(Math.round(v * 10) / 10);

@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { VERSION_CODE } from '../../src/online/protocol.js';
 import { holdElection } from '../src/store/elections.js';
 import { sha256 } from '../src/security/tokens.js';
 import { DIALECTS, login, post, tempDir, testApp } from './support/server.js';
@@ -15,10 +16,10 @@ describe.each(DIALECTS)('the game server on %s', (dialect) => {
   });
 
   it.each([
-    ['16199999', 'update'],
+    [String(VERSION_CODE - 1), 'update'],
     ['0', 'update'],
-    ['16200000', 'current'],
-    ['16200001', 'current'],
+    [String(VERSION_CODE), 'current'],
+    [String(VERSION_CODE + 1), 'current'],
     ['', 'current'],
     ['abc', 'current'],
     ['-5', 'current'],
@@ -28,8 +29,8 @@ describe.each(DIALECTS)('the game server on %s', (dialect) => {
   });
 
   it('follows the latest version code setting', async () => {
-    const app = await testApp(dialect, { LATEST_VERSION_CODE: '17000000' });
-    expect((await post(app, '/api/checkUpdate.php', { actualAndroid: '16200000' })).body).toBe('update');
+    const app = await testApp(dialect, { LATEST_VERSION_CODE: String(VERSION_CODE + 1) });
+    expect((await post(app, '/api/checkUpdate.php', { actualAndroid: String(VERSION_CODE) })).body).toBe('update');
   });
 
   it('registers an unknown name, then logs it in whatever the case of the name', async () => {
@@ -137,10 +138,12 @@ describe.each(DIALECTS)('the game server on %s', (dialect) => {
     expect((await post(app, '/api/finishers.php')).body).toBe('');
     expect((await post(app, '/api/faraNumar.php', { user: 'Mid', money: '20000', best: '17.5' })).body).toBe('ok');
     expect((await post(app, '/api/faraNumar.php', { user: 'Top', money: '-1000.75', best: '40' })).body).toBe('ok');
+    expect((await post(app, '/api/faraNumar.php', { user: 'Low', money: '-399.25', best: '2' })).body).toBe('ok');
     const body = (await post(app, '/api/finishers.php')).body;
     expect(body).toBe(
-      '<tr><td>Top</td><td>40</td><td>-1.000€</td><td>01.01.2027</td></tr>' +
-        '<tr><td>Mid</td><td>17.5</td><td>20.000€</td><td>01.01.2027</td></tr>',
+      '<tr><td>Top</td><td>40</td><td>-1.001€</td><td>01.01.2027</td></tr>' + // whole euro rounded down, as in the game
+        '<tr><td>Mid</td><td>17.5</td><td>20.000€</td><td>01.01.2027</td></tr>' +
+        '<tr><td>Low</td><td>2</td><td>-400€</td><td>01.01.2027</td></tr>',
     );
     await app.db
       .insertInto('finishers')
@@ -223,8 +226,9 @@ describe.each(DIALECTS)('the game server on %s', (dialect) => {
 
   it('answers "flood" past the per-account log-in limit, from any address', async () => {
     const app = await testApp(dialect, { LOGIN_ACCOUNT_LIMIT_MAX: '1' });
-    const from = (remoteAddress: string, user: string) =>
-      app.inject({ method: 'POST', url: '/api/login.php', remoteAddress, payload: `user=${user}&pass=guess1`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const from = (remoteAddress: string, user: string, pass = 'guess1') =>
+      app.inject({ method: 'POST', url: '/api/login.php', remoteAddress, payload: `user=${user}&pass=${pass}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect((await from('10.0.0.9', 'Target', 'x')).body).toBe('invalid'); // a refused log-in does not count for the name
     expect((await from('10.0.0.1', 'Target')).body).toBe('registered');
     expect((await from('10.0.0.2', 'target')).body).toBe('flood');
     expect((await from('10.0.0.3', 'Other')).body).toBe('registered');

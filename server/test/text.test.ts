@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { dayOf, monthOf, previousMonth } from '../src/months.js';
-import { escapeHtml, finisherRow, formatMoney, formatScore } from '../src/text.js';
+import { moneyFormat } from '../../src/online/protocol.js';
+import { escapeHtml, finisherRow, formatScore } from '../src/text.js';
 
 // Reads a row back the way a browser would: splits on the markup, then resolves the entities.
 function cellsOf(row: string): string[] {
@@ -41,8 +42,9 @@ describe('numbers as the list shows them', () => {
     [999, '999€'],
     [0, '0€'],
     [-200, '-200€'],
-    [-1000.5, '-1.000€'],
-  ])('money %d is %s', (v, text) => expect(formatMoney(v)).toBe(text));
+    [-1000.5, '-1.001€'], // whole euro by rounding down, as the game shows it
+    [-399.25, '-400€'],
+  ])('money %d is %s', (v, text) => expect(moneyFormat(v)).toBe(text));
 
   it.each([
     [17.5, '17.5'],

@@ -1,6 +1,8 @@
-import type { Generated } from 'kysely';
+import type { Generated, Insertable, Selectable } from 'kysely';
 
 // Times are whole milliseconds since the epoch; months are "YYYY-MM" in the election's time zone.
+// Each table's row types come from its interface: `…Row` as a query reads it, `New…` as an
+// insert writes it (generated columns optional).
 
 export interface AccountTable {
   id: Generated<number>;
@@ -10,12 +12,16 @@ export interface AccountTable {
   created_at: number;
   last_ticket_at: number | null; // when this account's last ticket was accepted
 }
+export type AccountRow = Selectable<AccountTable>;
+export type NewAccount = Insertable<AccountTable>;
 
 export interface TokenTable {
   token_hash: string; // SHA-256 of the token, hex; the token itself is never stored
   account_id: number;
   created_at: number;
 }
+export type TokenRow = Selectable<TokenTable>;
+export type NewToken = Insertable<TokenTable>;
 
 export interface TicketTable {
   account_id: number;
@@ -23,6 +29,8 @@ export interface TicketTable {
   count: number;
   reached_at: number; // when the count reached its present value (breaks ties)
 }
+export type TicketRow = Selectable<TicketTable>;
+export type NewTicket = Insertable<TicketTable>;
 
 export interface FinisherTable {
   id: Generated<number>;
@@ -31,6 +39,8 @@ export interface FinisherTable {
   money: number;
   created_at: number;
 }
+export type FinisherRow = Selectable<FinisherTable>;
+export type NewFinisher = Insertable<FinisherTable>;
 
 export interface ElectionTable {
   month: string; // the month whose tickets were counted
@@ -41,6 +51,8 @@ export interface ElectionTable {
   announced: number; // 1 once the winner has logged in and been told
   held_at: number;
 }
+export type ElectionRow = Selectable<ElectionTable>;
+export type NewElection = Insertable<ElectionTable>;
 
 export interface PictureTable {
   account_id: number;
@@ -48,12 +60,16 @@ export interface PictureTable {
   png: string; // base64
   installed_at: number;
 }
+export type PictureRow = Selectable<PictureTable>;
+export type NewPicture = Insertable<PictureTable>;
 
 export interface BanTable {
   address: string;
   created_at: number;
   note: string;
 }
+export type BanRow = Selectable<BanTable>;
+export type NewBan = Insertable<BanTable>;
 
 export interface Database {
   accounts: AccountTable;

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS, FIELDS, NAME_LENGTHS, recordAnswer, WORDS } from '../../../src/online/protocol.js';
+import { answerDbError } from '../answers.js';
 import type { Context } from '../context.js';
 import { monthOf } from '../months.js';
+import { perAddress, type RouteLimit } from '../plugins/guard.js';
 import { hashPassword, needsRehash, verifyPassword } from '../security/passwords.js';
 import { newToken } from '../security/tokens.js';
 import { addToken, createAccount, findAccount, setPasswordHash } from '../store/accounts.js';
@@ -8,54 +11,71 @@ import { presidentStatus } from '../store/elections.js';
 import { leaderOf, ticketsOf } from '../store/tickets.js';
 import { field, isAlnum } from '../text.js';
 
+const { min, max } = NAME_LENGTHS.login;
+
+/** The name and password of a log-in, or undefined when either is not of the accepted form. */
+function credentials(body: unknown): { user: string; pass: string } | undefined {
+  const user = field(body, FIELDS.login.user);
+  const pass = field(body, FIELDS.login.pass);
+  return isAlnum(user, min, max) && isAlnum(pass, min, max) ? { user, pass } : undefined;
+}
+
+const LOGIN_LIMITS: RouteLimit[] = [
+  perAddress('loginPerAddress', 'login-ip'),
+  // Only a well-formed log-in counts for its account, whatever the case of the name.
+  {
+    limit: 'loginPerAccount',
+    key: (req) => {
+      const c = credentials(req.body);
+      return c ? `login-acct:${c.user.toLowerCase()}` : undefined;
+    },
+  },
+];
+
+/**
+ * Logs in, registering a free name first. Every path does one scrypt run, so an unknown name
+ * and a wrong password take the same time.
+ */
+async function logIn(ctx: Context, user: string, pass: string): Promise<string> {
+  const { db, config } = ctx;
+  const now = ctx.now();
+  let account = await findAccount(db, user);
+  if (!account) {
+    const id = await createAccount(db, user, await hashPassword(pass), now);
+    if (id !== undefined) return WORDS.registered;
+    account = await findAccount(db, user); // registered by a request a moment ago
+    if (!account) return WORDS.dbError;
+  }
+  if (!(await verifyPassword(pass, account.pass_hash))) return WORDS.wrongpass;
+  if (needsRehash(account.pass_hash)) await setPasswordHash(db, account.id, await hashPassword(pass));
+  const token = newToken();
+  await addToken(db, account.id, token, now);
+  const tickets = await ticketsOf(db, account.id, monthOf(now, config.electionTz));
+  const { status, code } = await presidentStatus(db, account.id);
+  return recordAnswer([account.id, account.name, tickets, token, status, code]);
+}
+
 /** The log-in (which registers unknown names) and the campaign leader. */
 export function accountRoutes(ctx: Context) {
-  const { db, config } = ctx;
-  const perAddress = ctx.limiter(config.limits.loginPerAddress, (req) => `login-ip:${req.ip}`);
-  const perAccount = ctx.limiter(config.limits.loginPerAccount, (req) => `login-acct:${field(req.body, 'user')?.toLowerCase()}`);
-
   return async (app: FastifyInstance): Promise<void> => {
-    app.post('/login.php', async (req) => {
-      if (await perAddress(req)) return 'flood';
-      const user = field(req.body, 'user');
-      const pass = field(req.body, 'pass');
-      if (!isAlnum(user, 2, 32) || !isAlnum(pass, 2, 32)) return 'invalid';
-      if (await perAccount(req)) return 'flood';
-      try {
-        const now = ctx.now();
-        // Every path below does one scrypt run, so an unknown name and a wrong password take
-        // the same time.
-        let account = await findAccount(db, user);
-        if (!account) {
-          const id = await createAccount(db, user, await hashPassword(pass), now);
-          if (id !== undefined) return 'registered';
-          account = await findAccount(db, user); // registered by a request a moment ago
-          if (!account) return 'dbError';
-        }
-        if (!(await verifyPassword(pass, account.pass_hash))) return 'wrongpass';
-        if (needsRehash(account.pass_hash)) await setPasswordHash(db, account.id, await hashPassword(pass));
-        const token = newToken();
-        await addToken(db, account.id, token, now);
-        const tickets = await ticketsOf(db, account.id, monthOf(now, config.electionTz));
-        const { status, code } = await presidentStatus(db, account.id);
-        return `loginValid|${account.id}|${account.name}|${tickets}|${token}|${status}|${code}`;
-      } catch (err) {
-        req.log.error({ err }, 'log-in failed');
-        return 'dbError';
-      }
-    });
+    app.post(
+      `/${ENDPOINTS.login}`,
+      { config: { limits: LOGIN_LIMITS } },
+      answerDbError('log-in failed', async (req) => {
+        const c = credentials(req.body);
+        return c ? logIn(ctx, c.user, c.pass) : WORDS.invalid;
+      }),
+    );
 
-    app.post('/leader.php', async (req) => {
-      try {
-        const month = monthOf(ctx.now(), config.electionTz);
-        return await ctx.caches.leader.get(month, async () => {
-          const leader = await leaderOf(db, month);
-          return leader ? `loginValid|${leader.name}|${leader.count}` : 'none';
+    app.post(
+      `/${ENDPOINTS.leader}`,
+      answerDbError('leader query failed', async () => {
+        const month = monthOf(ctx.now(), ctx.config.electionTz);
+        return ctx.caches.leader.get(month, async () => {
+          const leader = await leaderOf(ctx.db, month);
+          return leader ? recordAnswer([leader.name, leader.count]) : WORDS.none;
         });
-      } catch (err) {
-        req.log.error({ err }, 'leader query failed');
-        return 'dbError';
-      }
-    });
+      }),
+    );
   };
 }

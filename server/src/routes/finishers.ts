@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS, FIELDS, moneyFormat, NAME_LENGTHS, WORDS } from '../../../src/online/protocol.js';
+import { answerDbError } from '../answers.js';
 import type { Context } from '../context.js';
 import { dayOf } from '../months.js';
+import { perAddress } from '../plugins/guard.js';
 import { addFinisher, listFinishers } from '../store/finishers.js';
-import { field, finisherRow, formatMoney, formatScore, isAlnum } from '../text.js';
+import { field, finisherRow, formatScore, isAlnum } from '../text.js';
 
 const MAX_SCORE = 85; // one point per song of the catalogue at most
 const MAX_MONEY = 1e15; // far beyond any game's money; keeps the list's numbers sane
@@ -20,39 +23,37 @@ function number(text: string | undefined, min: number, max: number): number | un
 /** The list of the challenge's finishers and the recording of a new one. */
 export function finisherRoutes(ctx: Context) {
   const { db, config } = ctx;
-  const perAddress = ctx.limiter(config.limits.finishersPerAddress, (req) => `finishers-ip:${req.ip}`);
+  const { user: USER, money: MONEY, best: BEST } = FIELDS.finisherName;
+  const { min, max } = NAME_LENGTHS.finisher;
 
   return async (app: FastifyInstance): Promise<void> => {
     // The list's answer is rows or "dbError": past the per-address limit it is refused with 429,
     // which the game reports as a failed answer, rather than read as an empty list.
-    app.post('/finishers.php', { config: { floodStatus: 429 } }, async (req) => {
-      try {
-        return await ctx.caches.finishers.get('all', async () => {
+    app.post(
+      `/${ENDPOINTS.finishers}`,
+      { config: { floodStatus: 429 } },
+      answerDbError('finishers query failed', async () =>
+        ctx.caches.finishers.get('all', async () => {
           const rows = await listFinishers(db);
           return rows
-            .map((f) => finisherRow([f.name, formatScore(f.best), formatMoney(f.money), dayOf(f.created_at, config.electionTz)]))
+            .map((f) => finisherRow([f.name, formatScore(f.best), moneyFormat(f.money), dayOf(f.created_at, config.electionTz)]))
             .join('');
-        });
-      } catch (err) {
-        req.log.error({ err }, 'finishers query failed');
-        return 'dbError';
-      }
-    });
+        }),
+      ),
+    );
 
-    app.post('/faraNumar.php', async (req) => {
-      if (await perAddress(req)) return 'flood';
-      const user = field(req.body, 'user');
-      const money = number(field(req.body, 'money'), -MAX_MONEY, MAX_MONEY);
-      const best = number(field(req.body, 'best'), 0, MAX_SCORE);
-      if (!isAlnum(user, 1, 25) || money === undefined || best === undefined) return 'invalid';
-      try {
+    app.post(
+      `/${ENDPOINTS.finisherName}`,
+      { config: { limits: [perAddress('finishersPerAddress', 'finishers-ip')] } },
+      answerDbError('finisher not recorded', async (req) => {
+        const user = field(req.body, USER);
+        const money = number(field(req.body, MONEY), -MAX_MONEY, MAX_MONEY);
+        const best = number(field(req.body, BEST), 0, MAX_SCORE);
+        if (!isAlnum(user, min, max) || money === undefined || best === undefined) return WORDS.invalid;
         await addFinisher(db, { name: user, money, best, created_at: ctx.now() });
         ctx.caches.finishers.clear();
-        return 'ok';
-      } catch (err) {
-        req.log.error({ err }, 'finisher not recorded');
-        return 'dbError';
-      }
-    });
+        return WORDS.ok;
+      }),
+    );
   };
 }

@@ -1,10 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { PICTURE_KINDS, picturePath, WORDS, type PictureKind } from '../../../src/online/protocol.js';
+import { sendWord } from '../answers.js';
 import type { Context } from '../context.js';
-import { WORDS } from '../context.js';
 import { currentPresidency } from '../store/elections.js';
-import { loadPicture, PICTURE_KINDS, type PictureKind } from '../store/pictures.js';
+import { loadPicture } from '../store/pictures.js';
 
 const CACHE_MS = 30_000; // how long one process reuses the picture it last looked up
 const MAX_AGE_S = 60; // short browser caching: a new president shows within a minute
@@ -31,9 +32,9 @@ export function presidentRoutes(ctx: Context) {
   return async (app: FastifyInstance): Promise<void> => {
     for (const kind of PICTURE_KINDS) {
       // The game adds ?id=<n> so that browsers do not reuse an old copy; the query is ignored.
-      app.get(`/president/${kind}.png`, async (_req, reply) => {
+      app.get(`/${picturePath(kind)}`, async (_req, reply) => {
         const png = await picture(kind);
-        if (!png) return reply.code(404).type('text/plain; charset=utf-8').send(WORDS.notFound);
+        if (!png) return sendWord(reply, 404, WORDS.notFound);
         return reply.type('image/png').header('cache-control', `public, max-age=${MAX_AGE_S}`).send(png);
       });
     }

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS, FIELDS, NAME_LENGTHS, WORDS } from '../../../src/online/protocol.js';
+import { answerDbError } from '../answers.js';
 import type { Context } from '../context.js';
 import { monthOf } from '../months.js';
+import { perAddress } from '../plugins/guard.js';
 import { checkToken } from '../store/accounts.js';
 import { addTicket } from '../store/tickets.js';
 import { field, isAlnum } from '../text.js';
@@ -10,30 +13,28 @@ const DAY_MS = 86_400_000;
 /** The ticket update: one ticket for the account whose live token comes with it. */
 export function ticketRoutes(ctx: Context) {
   const { db, config } = ctx;
-  const perAddress = ctx.limiter(config.limits.ticketsPerAddress, (req) => `tickets-ip:${req.ip}`);
+  const { min, max } = NAME_LENGTHS.login;
   // The quickest play can earn the money that one ticket needs.
   const minGapMs = (1000 * config.ticketMinPlayEur) / config.ticketMaxEurPerSec;
 
   return async (app: FastifyInstance): Promise<void> => {
-    app.post('/updateTickets.php', async (req) => {
-      if (await perAddress(req)) return 'flood';
-      const id = field(req.body, 'id');
-      const tickets = field(req.body, 'tickets');
-      const token = field(req.body, 'token');
-      const name = field(req.body, 'name');
-      if (id === undefined || !/^[1-9]\d{0,14}$/.test(id) || tickets !== '1' || !isAlnum(name, 2, 32)) return 'invalid';
-      if (token === undefined || !/^[0-9a-f]{64}$/.test(token)) return 'invalidToken';
-      try {
+    app.post(
+      `/${ENDPOINTS.tickets}`,
+      { config: { limits: [perAddress('ticketsPerAddress', 'tickets-ip')] } },
+      answerDbError('ticket update failed', async (req) => {
+        const id = field(req.body, FIELDS.tickets.id);
+        const tickets = field(req.body, FIELDS.tickets.tickets);
+        const token = field(req.body, FIELDS.tickets.token);
+        const name = field(req.body, FIELDS.tickets.name);
+        if (id === undefined || !/^[1-9]\d{0,14}$/.test(id) || tickets !== '1' || !isAlnum(name, min, max)) return WORDS.invalid;
+        if (token === undefined || !/^[0-9a-f]{64}$/.test(token)) return WORDS.invalidToken;
         const now = ctx.now();
         const accountId = await checkToken(db, Number(id), name, token, now - config.tokenTtlDays * DAY_MS);
-        if (accountId === undefined) return 'invalidToken';
+        if (accountId === undefined) return WORDS.invalidToken;
         const result = await addTicket(db, accountId, monthOf(now, config.electionTz), now, minGapMs);
-        if (result === 'ok') ctx.caches.leader.clear();
+        if (result === WORDS.ok) ctx.caches.leader.clear();
         return result;
-      } catch (err) {
-        req.log.error({ err }, 'ticket update failed');
-        return 'dbError';
-      }
-    });
+      }),
+    );
   };
 }

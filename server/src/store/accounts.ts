@@ -1,11 +1,9 @@
 import type { Db } from '../db/database.js';
+import type { AccountRow } from '../db/schema.js';
 import { sha256 } from '../security/tokens.js';
 
-export interface Account {
-  id: number;
-  name: string;
-  pass_hash: string;
-}
+/** What a log-in needs of an account. */
+export type Account = Pick<AccountRow, 'id' | 'name' | 'pass_hash'>;
 
 /** The account of a name, whatever its case, or undefined. */
 export async function findAccount(db: Db, name: string): Promise<Account | undefined> {

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import type { BanRow } from '../db/schema.js';
 
 /** Blocks an address; true when it was not blocked before. */
 export async function blockAddress(db: Db, address: string, note: string, now: number): Promise<boolean> {
@@ -17,6 +18,6 @@ export async function unblockAddress(db: Db, address: string): Promise<boolean> 
 }
 
 /** Every blocked address. */
-export async function listBans(db: Db): Promise<{ address: string; note: string; created_at: number }[]> {
+export async function listBans(db: Db): Promise<BanRow[]> {
   return db.selectFrom('bans').select(['address', 'note', 'created_at']).orderBy('address').execute();
 }

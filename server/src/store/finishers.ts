@@ -1,17 +1,14 @@
 import type { Db } from '../db/database.js';
+import type { FinisherRow, NewFinisher } from '../db/schema.js';
 
-export interface Finisher {
-  name: string;
-  best: number;
-  money: number;
-  created_at: number;
-}
+/** A finisher as the list shows it. */
+export type Finisher = Omit<FinisherRow, 'id'>;
 
 /** The number of finishers the list shows at most. */
 export const FINISHERS_SHOWN = 500;
 
 /** Records a finisher of the challenge. */
-export async function addFinisher(db: Db, f: Finisher): Promise<void> {
+export async function addFinisher(db: Db, f: NewFinisher): Promise<void> {
   await db.insertInto('finishers').values(f).execute();
 }
 

@@ -1,8 +1,5 @@
+import { PICTURE_KINDS, type PictureKind } from '../../../src/online/protocol.js';
 import type { Db } from '../db/database.js';
-
-/** The two note pictures: the front of the stack and the note that flies. */
-export const PICTURE_KINDS = ['oneEuro', '500'] as const;
-export type PictureKind = (typeof PICTURE_KINDS)[number];
 
 /** Stores both note pictures of an account (replacing older ones). */
 export async function savePictures(db: Db, accountId: number, pngs: Record<PictureKind, Buffer>, now: number): Promise<void> {

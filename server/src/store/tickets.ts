@@ -1,7 +1,13 @@
 import { sql } from 'kysely';
+import { WORDS } from '../../../src/online/protocol.js';
 import type { Db } from '../db/database.js';
+import type { AccountRow, TicketRow } from '../db/schema.js';
 
-export type TicketResult = 'ok' | 'tooFast';
+/** The answer to a ticket: counted, or refused as faster than play can earn it. */
+export type TicketResult = typeof WORDS.ok | typeof WORDS.tooFast;
+
+/** A month's leader: the account and its count of tickets. */
+export type Leader = Pick<AccountRow, 'id' | 'name'> & Pick<TicketRow, 'count'>;
 
 /**
  * Counts one ticket for an account in a month, unless the account's previous ticket came
@@ -18,7 +24,7 @@ export async function addTicket(db: Db, accountId: number, month: string, now: n
         minGapMs > 0 ? eb.or([eb('last_ticket_at', 'is', null), eb('last_ticket_at', '<=', now - minGapMs)]) : eb.lit(true),
       )
       .executeTakeFirst();
-    if (Number(claimed.numUpdatedRows) !== 1) return 'tooFast';
+    if (Number(claimed.numUpdatedRows) !== 1) return WORDS.tooFast;
     await tx
       .insertInto('tickets')
       .values({ account_id: accountId, month, count: 1, reached_at: now })
@@ -26,7 +32,7 @@ export async function addTicket(db: Db, accountId: number, month: string, now: n
         oc.columns(['account_id', 'month']).doUpdateSet({ count: sql`tickets.count + 1`, reached_at: now }),
       )
       .execute();
-    return 'ok';
+    return WORDS.ok;
   });
 }
 
@@ -42,7 +48,7 @@ export async function ticketsOf(db: Db, accountId: number, month: string): Promi
 }
 
 /** The account with the most tickets in a month (ties: who reached the count first), or undefined. */
-export async function leaderOf(db: Db, month: string): Promise<{ id: number; name: string; count: number } | undefined> {
+export async function leaderOf(db: Db, month: string): Promise<Leader | undefined> {
   return db
     .selectFrom('tickets')
     .innerJoin('accounts', 'accounts.id', 'tickets.account_id')

@@ -1,0 +1,79 @@
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import fp from 'fastify-plugin';
+import { WORDS } from '../../../src/online/protocol.js';
+import { sendWord } from '../answers.js';
+import type { Config, Limit } from '../config.js';
+import { BanList } from '../security/banlist.js';
+
+type Limits = Config['limits'];
+
+/** A limit that a route asks for, counting requests by the key it takes from each one. */
+export interface RouteLimit {
+  limit: Exclude<keyof Limits, 'perAddress'>;
+  key: (req: FastifyRequest) => string | undefined; // undefined: this request is not counted
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    unlimited?: boolean; // not counted by the per-address limit
+    floodStatus?: number; // status of "flood" for answers that have no such word (default 200)
+    limits?: readonly RouteLimit[]; // the route's own limits, checked in order once the body is read
+  }
+}
+
+/** A route limit counted per client address, under its own key prefix. */
+export function perAddress(limit: RouteLimit['limit'], prefix: string): RouteLimit {
+  return { limit, key: (req) => `${prefix}:${req.ip}` };
+}
+
+export interface GuardOptions {
+  limits: Limits;
+  banRefreshMs: number;
+}
+
+function flood(req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return sendWord(reply, req.routeOptions.config?.floodStatus ?? 200, WORDS.flood).header('cache-control', 'no-store');
+}
+
+/**
+ * The guard of every address it is registered beside: a blocked client address is answered
+ * 403 "blocked", and one past the per-address limit "flood", before anything else is done; a
+ * route's own `limits` are checked once its body is read, each answered "flood" when exceeded.
+ * The counters live in Redis when the app has it, so that every server process shares them.
+ */
+export const guardPlugin = fp<GuardOptions>(
+  async (app, opts) => {
+    await app.register(fastifyRateLimit, {
+      global: false,
+      ...(app.redis ? { redis: app.redis, nameSpace: 'zorlet-rl-' } : {}),
+      skipOnError: true, // a Redis outage must not take the game down
+    });
+    const counter = (limit: Limit, key: (req: FastifyRequest) => string) => {
+      const check = app.createRateLimit({ max: limit.max, timeWindow: limit.windowMs, keyGenerator: key });
+      return async (req: FastifyRequest): Promise<boolean> => {
+        const r = await check(req);
+        return !r.isAllowed && r.isExceeded;
+      };
+    };
+
+    const bans = new BanList(app.db, opts.banRefreshMs);
+    const overPerAddress = counter(opts.limits.perAddress, (req) => `ip:${req.ip}`);
+    app.addHook('onRequest', async (req, reply) => {
+      if (await bans.has(req.ip)) return sendWord(reply, 403, WORDS.blocked);
+      if (!req.routeOptions.config?.unlimited && (await overPerAddress(req))) return flood(req, reply);
+    });
+
+    app.addHook('onRoute', (route) => {
+      const wanted = route.config?.limits ?? [];
+      if (wanted.length === 0) return;
+      const checks = wanted.map((w) => ({ key: w.key, over: counter(opts.limits[w.limit], (req) => w.key(req) ?? '') }));
+      const check: preHandlerAsyncHookHandler = async (req, reply) => {
+        for (const c of checks) if (c.key(req) !== undefined && (await c.over(req))) return flood(req, reply);
+      };
+      const own = route.preHandler === undefined ? [] : Array.isArray(route.preHandler) ? route.preHandler : [route.preHandler];
+      route.preHandler = [...own, check];
+    });
+  },
+  { name: 'guard', dependencies: ['database', 'redis'] },
+);
