@@ -4,6 +4,7 @@ import type { FakePlatform } from '../../support/fake_platform';
 import { answer, fields, only, setUp, tearDown } from '../online/support';
 import { checkVersion } from '../../../src/connectivity/version';
 import { settings } from '../../../src/settings';
+import { VERSION_CODE } from '../../../src/online/protocol';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -15,8 +16,8 @@ describe('checkVersion', () => {
   it('sends the version code as actualAndroid', () => {
     checkVersion();
     const req = only(fake, 'checkUpdate.php');
-    expect(req.req.body).toBe('actualAndroid=16200000');
-    expect(fields(req)).toEqual([['actualAndroid', '16200000']]);
+    expect(req.req.body).toBe(`actualAndroid=${VERSION_CODE}`);
+    expect(fields(req)).toEqual([['actualAndroid', String(VERSION_CODE)]]);
   });
 
   it('"update" with status 200: the alert and, at once, the store page', () => {

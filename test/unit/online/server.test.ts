@@ -14,6 +14,7 @@ import { loadPage } from '../../support/page';
 import { installPlatform, platform } from '../../../src/platform/index';
 import { createWebHttp } from '../../../src/platform/web/http';
 import { gs, resetGameState } from '../../../src/app/game_state';
+import { VERSION_CODE } from '../../../src/online/protocol';
 
 vi.mock('../../../src/app/startup', () => ({
   ShowLoading: () => {},
@@ -127,7 +128,7 @@ describe('against the game server', () => {
 
   it.each([
     [1, ['O nouă actualizare a jocului este disponibilă în magazinul de aplicații.'], 1],
-    [16200000, [], 0],
+    [VERSION_CODE, [], 0], // the server's default latest is this build's
   ])('version %d: alerts %j, store opened %d times', async (version, alerts, opened) => {
     gs.android_VersionApp = version;
     checkVersion();
