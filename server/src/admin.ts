@@ -38,71 +38,92 @@ export async function runAdmin(command: string, args: string[], config: Config, 
   }
 }
 
-async function adminCommand(db: Db, command: string, args: string[], config: Config, out: Out, now: number): Promise<number> {
-  switch (command) {
-    case 'election': {
-      const r = await runElection(db, now, config.electionTz);
-      if (!r.held) out(`The election for ${r.month} was already held${r.winner ? `: ${r.winner.name} won` : ''}.`);
-      else if (!r.winner) out(`Election for ${r.month}: nobody had a ticket; the office stays as it was.`);
-      else out(`Election for ${r.month}: ${r.winner.name} (account ${r.winner.id}) won with ${r.winner.tickets} tickets.`);
-      return 0;
+/** What one admin command is given: the open database, its arguments, the settings, the output and the time. */
+interface Run {
+  db: Db;
+  args: string[];
+  config: Config;
+  out: Out;
+  now: number;
+}
+
+async function election({ db, config, out, now }: Run): Promise<number> {
+  const r = await runElection(db, now, config.electionTz);
+  if (!r.held) out(`The election for ${r.month} was already held${r.winner ? `: ${r.winner.name} won` : ''}.`);
+  else if (!r.winner) out(`Election for ${r.month}: nobody had a ticket; the office stays as it was.`);
+  else out(`Election for ${r.month}: ${r.winner.name} (account ${r.winner.id}) won with ${r.winner.tickets} tickets.`);
+  return 0;
+}
+
+async function picture({ db, args, config, out, now }: Run): Promise<number> {
+  const [file, idText] = args;
+  if (!file) return usage(out);
+  let accountId: number;
+  if (idText !== undefined) {
+    if (!/^\d+$/.test(idText)) return usage(out);
+    accountId = Number(idText);
+  } else {
+    const p = await currentPresidency(db);
+    if (!p) {
+      out('There is no president yet; give the account number.');
+      return 1;
     }
-    case 'picture': {
-      const [file, idText] = args;
-      if (!file) return usage(out);
-      let accountId: number;
-      if (idText !== undefined) {
-        if (!/^\d+$/.test(idText)) return usage(out);
-        accountId = Number(idText);
-      } else {
-        const p = await currentPresidency(db);
-        if (!p) {
-          out('There is no president yet; give the account number.');
-          return 1;
-        }
-        accountId = p.accountId;
-      }
-      const exists = await db.selectFrom('accounts').select('id').where('id', '=', accountId).executeTakeFirst();
-      if (!exists) {
-        out(`There is no account ${accountId}.`);
-        return 1;
-      }
-      const portrait = await readFile(resolve(file));
-      const pngs = await composeNotePictures(portrait, config.defaultPicturesDir);
-      await savePictures(db, accountId, pngs, now);
-      out(`Installed the note pictures of account ${accountId}.`);
-      return 0;
-    }
-    case 'block':
-    case 'unblock': {
-      const [address, ...note] = args;
-      if (!address || isIP(address) === 0) {
-        out('Give an IPv4 or IPv6 address.');
-        return 2;
-      }
-      if (command === 'block') {
-        const added = await blockAddress(db, address.toLowerCase(), note.join(' '), now);
-        out(added ? `Blocked ${address}.` : `${address} was already blocked.`);
-      } else {
-        const removed = await unblockAddress(db, address.toLowerCase());
-        out(removed ? `Unblocked ${address}.` : `${address} was not blocked.`);
-      }
-      return 0;
-    }
-    case 'bans': {
-      for (const b of await listBans(db)) out(`${b.address}\t${new Date(b.created_at).toISOString()}\t${b.note}`);
-      return 0;
-    }
-    case 'claim': {
-      const [code] = args;
-      if (!code) return usage(out);
-      const p = await checkClaimCode(db, code);
-      out(p ? `Valid: account ${p.accountId}, president since the election for ${p.month}.` : 'Not the current president\'s code.');
-      return p ? 0 : 1;
-    }
-    default:
-      return usage(out);
+    accountId = p.accountId;
   }
+  const exists = await db.selectFrom('accounts').select('id').where('id', '=', accountId).executeTakeFirst();
+  if (!exists) {
+    out(`There is no account ${accountId}.`);
+    return 1;
+  }
+  const portrait = await readFile(resolve(file));
+  const pngs = await composeNotePictures(portrait, config.defaultPicturesDir);
+  await savePictures(db, accountId, pngs, now);
+  out(`Installed the note pictures of account ${accountId}.`);
+  return 0;
+}
+
+// `block <address> [note]` when `blocking`, else `unblock <address>`.
+async function blockOrUnblock({ db, args, out, now }: Run, blocking: boolean): Promise<number> {
+  const [address, ...note] = args;
+  if (!address || isIP(address) === 0) {
+    out('Give an IPv4 or IPv6 address.');
+    return 2;
+  }
+  if (blocking) {
+    const added = await blockAddress(db, address.toLowerCase(), note.join(' '), now);
+    out(added ? `Blocked ${address}.` : `${address} was already blocked.`);
+  } else {
+    const removed = await unblockAddress(db, address.toLowerCase());
+    out(removed ? `Unblocked ${address}.` : `${address} was not blocked.`);
+  }
+  return 0;
+}
+
+async function bans({ db, out }: Run): Promise<number> {
+  for (const b of await listBans(db)) out(`${b.address}\t${new Date(b.created_at).toISOString()}\t${b.note}`);
+  return 0;
+}
+
+async function claim({ db, args, out }: Run): Promise<number> {
+  const [code] = args;
+  if (!code) return usage(out);
+  const p = await checkClaimCode(db, code);
+  out(p ? `Valid: account ${p.accountId}, president since the election for ${p.month}.` : 'Not the current president\'s code.');
+  return p ? 0 : 1;
+}
+
+const COMMANDS: Record<string, (run: Run) => Promise<number>> = {
+  election,
+  picture,
+  block: (run) => blockOrUnblock(run, true),
+  unblock: (run) => blockOrUnblock(run, false),
+  bans,
+  claim,
+};
+
+async function adminCommand(db: Db, command: string, args: string[], config: Config, out: Out, now: number): Promise<number> {
+  const run = COMMANDS[command];
+  return run ? run({ db, args, config, out, now }) : usage(out);
 }
 
 function usage(out: Out): number {

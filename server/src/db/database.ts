@@ -23,51 +23,57 @@ export function usesPostgres(config: Pick<Config, 'databaseUrl'>): boolean {
   return /^postgres(ql)?:\/\//i.test(config.databaseUrl);
 }
 
+async function openPostgres(url: string, schema: string): Promise<Db> {
+  if (schema !== '') {
+    // Create the schema first on a connection of its own, then point every pooled
+    // connection at it. The name was checked to be a plain lower-case identifier when read.
+    const setup = new pg.Client({ connectionString: url });
+    await setup.connect();
+    try {
+      await setup.query(`CREATE SCHEMA IF NOT EXISTS "${schema}"`);
+    } finally {
+      await setup.end();
+    }
+  }
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    application_name: schema !== '' ? `zorlet:${schema}` : 'zorlet', // tells our connections apart
+    ...(schema !== '' ? { options: `-c search_path=${schema}` } : {}),
+  });
+  // An idle connection that the server drops (a restart, a fail-over) must not end the
+  // process: the pool replaces it, and queries meanwhile answer "dbError".
+  pool.on('error', (err) => process.emitWarning(`PostgreSQL connection lost: ${err.message}`));
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+function openSqlite(file: string): Db {
+  const sqlite = new SQLite(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = FULL'); // an acknowledged write survives a crash or power loss
+  sqlite.pragma('busy_timeout = 5000'); // the admin command may write while the server runs
+  sqlite.pragma('foreign_keys = ON');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
 /** Opens the database the settings name (SQLite by default), brings its schema up to date. */
 export async function openDatabase(
   config: Pick<Config, 'databaseUrl' | 'databaseSchema' | 'dataDir'>,
 ): Promise<Db> {
+  const postgres = usesPostgres(config);
   let db: Db;
-  if (usesPostgres(config)) {
-    const schema = config.databaseSchema;
-    if (schema !== '') {
-      // Create the schema first on a connection of its own, then point every pooled
-      // connection at it. The name was checked to be a plain lower-case identifier when read.
-      const setup = new pg.Client({ connectionString: config.databaseUrl });
-      await setup.connect();
-      try {
-        await setup.query(`CREATE SCHEMA IF NOT EXISTS "${schema}"`);
-      } finally {
-        await setup.end();
-      }
-    }
-    const pool = new pg.Pool({
-      connectionString: config.databaseUrl,
-      max: 10,
-      application_name: schema !== '' ? `zorlet:${schema}` : 'zorlet', // tells our connections apart
-      ...(schema !== '' ? { options: `-c search_path=${schema}` } : {}),
-    });
-    // An idle connection that the server drops (a restart, a fail-over) must not end the
-    // process: the pool replaces it, and queries meanwhile answer "dbError".
-    pool.on('error', (err) => process.emitWarning(`PostgreSQL connection lost: ${err.message}`));
-    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  if (postgres) {
+    db = await openPostgres(config.databaseUrl, config.databaseSchema);
   } else if (config.databaseUrl !== '' && config.databaseUrl !== ':memory:') {
     throw new Error('DATABASE_URL must be empty (SQLite in DATA_DIR), ":memory:" or a postgres:// address');
+  } else if (config.databaseUrl === ':memory:') {
+    db = openSqlite(':memory:');
   } else {
-    let file = ':memory:';
-    if (config.databaseUrl !== ':memory:') {
-      mkdirSync(config.dataDir, { recursive: true });
-      file = join(config.dataDir, SQLITE_FILE);
-    }
-    const sqlite = new SQLite(file);
-    sqlite.pragma('journal_mode = WAL');
-    sqlite.pragma('synchronous = FULL'); // an acknowledged write survives a crash or power loss
-    sqlite.pragma('busy_timeout = 5000'); // the admin command may write while the server runs
-    sqlite.pragma('foreign_keys = ON');
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    mkdirSync(config.dataDir, { recursive: true });
+    db = openSqlite(join(config.dataDir, SQLITE_FILE));
   }
   try {
-    await migrate(db, usesPostgres(config) ? config.databaseSchema : '');
+    await migrate(db, postgres ? config.databaseSchema : '');
   } catch (err) {
     await db.destroy();
     throw err;
