@@ -1,3 +1,4 @@
+import { PRESIDENT_STATUS } from '../../../src/online/protocol.js';
 import type { Db } from '../db/database.js';
 import { newClaimCode, sha256 } from '../security/tokens.js';
 import { leaderOf } from './tickets.js';
@@ -54,14 +55,16 @@ export async function currentPresidency(db: Db): Promise<{ month: string; accoun
   return row && row.account_id !== null ? { month: row.month, accountId: row.account_id } : undefined;
 }
 
+type PresidentStatus = (typeof PRESIDENT_STATUS)[keyof typeof PRESIDENT_STATUS];
+
 /**
- * The election status to tell an account at log-in: 1 with a freshly drawn claim code the
- * first time the winner logs in after the election (only the code's hash is stored), 2 while
- * the account holds the office, else 0.
+ * The election status to tell an account at log-in: "elected" with a freshly drawn claim code
+ * the first time the winner logs in after the election (only the code's hash is stored),
+ * "president" while the account holds the office, else "none".
  */
-export async function presidentStatus(db: Db, accountId: number): Promise<{ status: 0 | 1 | 2; code: string }> {
+export async function presidentStatus(db: Db, accountId: number): Promise<{ status: PresidentStatus; code: string }> {
   const p = await currentPresidency(db);
-  if (!p || p.accountId !== accountId) return { status: 0, code: '' };
+  if (!p || p.accountId !== accountId) return { status: PRESIDENT_STATUS.none, code: '' };
   const code = newClaimCode();
   const told = await db
     .updateTable('elections')
@@ -69,8 +72,8 @@ export async function presidentStatus(db: Db, accountId: number): Promise<{ stat
     .where('month', '=', p.month)
     .where('announced', '=', 0)
     .executeTakeFirst();
-  if (Number(told.numUpdatedRows) === 1) return { status: 1, code };
-  return { status: 2, code: '' };
+  if (Number(told.numUpdatedRows) === 1) return { status: PRESIDENT_STATUS.elected, code };
+  return { status: PRESIDENT_STATUS.president, code: '' };
 }
 
 /** True when a code is the claim code of the current president's election. */
