@@ -94,6 +94,24 @@ export interface LinkService {
   open(url: string): void;
 }
 
+/** What is shared: a line of text, the game's address and, where it can go along, a picture. */
+export interface ShareContent {
+  title: string;
+  text: string;
+  url?: string;
+  files?: File[];
+}
+
+/**
+ * How a share ended: with the files, with the text and address only, as a downloaded file
+ * (or, without a file, the text copied to the clipboard), cancelled by the player, or not at all.
+ */
+export type ShareOutcome = 'files' | 'text' | 'download' | 'copied' | 'cancelled' | 'failed';
+
+export interface ShareService {
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
+
 export type AdEvent = 'loaded' | 'loadFailed' | 'reward' | 'closed';
 
 /** One advertising unit: prepare loads an advertisement and shows it by itself once loaded. */
@@ -131,6 +149,7 @@ export interface Platform {
   credentials: CredentialStore;
   http: HttpService;
   links: LinkService;
+  share: ShareService;
   ads: AdsService;
   lifecycle: LifecycleService;
 }

@@ -8,6 +8,8 @@ import type {
   HttpOutcome,
   HttpRequest,
   Platform,
+  ShareContent,
+  ShareOutcome,
 } from '../../src/platform/index';
 import { installPlatform } from '../../src/platform/index';
 
@@ -133,6 +135,12 @@ export class FakePlatform {
     },
   };
   links = { open: (url: string) => { this.opened.push(url); } };
+  /** Everything the game shared, in order; `shareOutcome` is what the next share answers. */
+  shared: ShareContent[] = [];
+  shareOutcome: ShareOutcome = 'files';
+  share = {
+    share: async (content: ShareContent) => { this.shared.push(content); return this.shareOutcome; },
+  };
   ads = {
     configure: (units: { rewarded: string; interstitial: string }) => { this.adsConfig = units; },
     rewarded: new FakeAdUnit(),
@@ -173,6 +181,7 @@ export function installFakePlatform(): FakePlatform {
     credentials: fake.credentials,
     http: fake.http,
     links: fake.links,
+    share: fake.share,
     ads: fake.ads,
     lifecycle: fake.lifecycle,
   };

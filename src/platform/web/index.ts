@@ -8,6 +8,7 @@ import { createWebFileStorage } from './files';
 import { createWebCredentialStore } from './credentials';
 import { createWebHttp } from './http';
 import { createWebAds } from './ads';
+import { createWebShare } from './share';
 
 /** Builds the browser's services. The web has no status bar to hide. */
 export function createWebPlatform(): Platform {
@@ -23,6 +24,7 @@ export function createWebPlatform(): Platform {
     credentials: createWebCredentialStore(),
     http: createWebHttp(),
     links: createWebLinks(),
+    share: createWebShare(),
     ads: createWebAds(),
     lifecycle: createWebLifecycle(),
   };
