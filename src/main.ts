@@ -3,6 +3,7 @@
 import './styles/main.css';
 import { installPlatform } from './platform/index';
 import { createWebPlatform } from './platform/web/index';
+import { el } from './app/dom';
 import { layOutMenu, prepareDevice } from './app/startup';
 import {
   backMenu,
@@ -22,7 +23,7 @@ import { ask_rewarded, showInfoHeart } from './ads/rewarded';
 
 /** Runs `handler` when the element is tapped or activated from the keyboard. */
 function onTap(id: string, handler: () => void): void {
-  document.getElementById(id)?.addEventListener('click', (e) => {
+  el(id).addEventListener('click', (e) => {
     e.preventDefault();
     handler();
   });
@@ -30,7 +31,7 @@ function onTap(id: string, handler: () => void): void {
 
 /** A form's Enter key does what its button does, without leaving the page. */
 function onSubmit(id: string, handler: () => void): void {
-  document.getElementById(id)?.addEventListener('submit', (e) => {
+  el(id).addEventListener('submit', (e) => {
     e.preventDefault();
     handler();
   });
@@ -62,7 +63,7 @@ function wireControls(): void {
 
   // Game screen. The stack reacts on touch-down, the moment the finger lands: the tappable
   // note is replaced at every throw, so the container listens for whichever is on top.
-  document.getElementById('euros')?.addEventListener('pointerdown', (e) => {
+  el('euros').addEventListener('pointerdown', (e) => {
     if ((e.target as HTMLElement | null)?.id !== 'oneEuro') return;
     e.preventDefault();
     throwEuro();
@@ -89,19 +90,18 @@ function watchButtonPictures(): void {
 
 /** Pictures that cannot be loaded leave their place empty instead of a broken-image mark. */
 function hideBrokenPictures(): void {
-  const app = document.getElementById('app');
-  app?.addEventListener('error', (e) => {
+  const app = el('app');
+  app.addEventListener('error', (e) => {
     if (e.target instanceof HTMLImageElement) e.target.classList.add('noImg');
   }, true);
-  app?.addEventListener('load', (e) => {
+  app.addEventListener('load', (e) => {
     if (e.target instanceof HTMLImageElement) e.target.classList.remove('noImg');
   }, true);
 }
 
 /** The log-in label shows "NEAUTENTIFICAT" in capitals, and an account name as it is written. */
 function watchLoginLabel(): void {
-  const label = document.getElementById('userShow');
-  if (!label) return;
+  const label = el('userShow');
   const update = () => label.classList.toggle('upper', (label.textContent ?? '').trim().toUpperCase() === 'NEAUTENTIFICAT');
   update();
   new MutationObserver(update).observe(label, { childList: true, characterData: true, subtree: true });
@@ -123,7 +123,7 @@ function revealUnderCover(): void {
   const loadRest = () => {
     for (const img of later) img.loading = 'eager';
   };
-  document.getElementById('app')?.classList.remove('launching');
+  el('app').classList.remove('launching');
   if (document.readyState === 'complete') loadRest();
   else window.addEventListener('load', loadRest, { once: true });
 }
@@ -133,7 +133,7 @@ wireControls();
 watchButtonPictures();
 hideBrokenPictures();
 watchLoginLabel();
-document.getElementById('app')?.addEventListener('contextmenu', (e) => e.preventDefault());
+el('app').addEventListener('contextmenu', (e) => e.preventDefault());
 window.addEventListener('resize', () => layOutMenu());
 prepareDevice();
 revealUnderCover();

@@ -2,8 +2,8 @@
 // the dim overlay covers the game from the request until the advertisement is gone.
 import { gs } from '../app/game_state';
 import { platform } from '../platform/index';
-import { ShowLoading } from '../app/startup';
-import { worldTime } from './rewarded';
+import { worldTime } from '../app/clock';
+import { ShowLoading, adGone, adShown } from '../app/layers';
 
 /** Asked after each answer and after a finisher's name: requests an interstitial when one is due. */
 export function CheckForShowInterstitial(): void {
@@ -34,17 +34,20 @@ export function onInterstitialLoad(): void {
   const u = platform().ads.interstitial;
   u.off('loadFailed');
   u.off('loaded');
+  adShown();
 }
 
 /** The interstitial is gone: the game is uncovered. */
 export function onInterstitialClose(): void {
   endSubscriptions();
+  adGone();
   ShowLoading(0);
 }
 
 /** No interstitial now: silently uncovers the game; the spacing still counts from the request. */
 export function onInterstitialFail(): void {
   endSubscriptions();
+  adGone();
   ShowLoading(0);
 }
 

@@ -4,9 +4,10 @@ import { gs } from '../app/game_state';
 import { platform } from '../platform/index';
 import type { AdUnit } from '../platform/index';
 import { customAlert, notificationCloseFunc } from '../app/alerts';
-import { el } from '../app/dom';
-import { ShowLoading, stopIntroSong } from '../app/startup';
-import { savePlayerData } from '../storage/player_data';
+import { worldTime } from '../app/clock';
+import { stopIntroSong } from '../app/intro_song';
+import { ShowLoading, adGone, adShown, showAlert } from '../app/layers';
+import { setLives } from '../game/lives';
 
 const TITLE = 'Video Premiat';
 const OFFER_MESSAGE =
@@ -25,17 +26,10 @@ const HEART_MESSAGE =
   'O viață în plus te salvează o dată: când oferi din greșeală bancnota de Zorlet la dedicații, ' +
   'manelistul te iartă, nu pierzi bani și nu mai vezi clipul. Vieți noi primești din clipurile ' +
   'promoționale din meniu.';
-const HEART_SHOWN = '12%'; // the heart's width while lives are held
 const SECONDS_PER_HOUR = 3600;
 
 function unit(): AdUnit {
   return platform().ads.rewarded;
-}
-
-/** The device clock: whole seconds since 1970 (rounded) when `ms` is 0, else milliseconds. */
-export function worldTime(ms = 0): number {
-  const now = Date.now();
-  return ms === 0 ? Math.round(now / 1000) : now;
 }
 
 /** A duration in seconds in Romanian words: "45 secunde", "0 ore, 5 minute", "1 oră, 2 minute". */
@@ -50,7 +44,7 @@ export function secondsToHms(seconds: number): string {
 
 /** The menu's reward button: explains the reward; closing the dialog asks for the video. */
 export function ask_rewarded(): void {
-  platform().alert.show(OFFER_MESSAGE, TITLE, 'OK', () => {
+  showAlert(OFFER_MESSAGE, TITLE, 'OK', () => {
     notificationCloseFunc();
     clicked_rewarded();
   });
@@ -88,12 +82,14 @@ export function onRewardedLoad(): void {
   const u = unit();
   u.off('loadFailed');
   u.off('loaded');
+  adShown();
   ShowLoading(0);
 }
 
 /** No video can be shown now: tells the player why it may be, and grants nothing. */
 export function onRewardedFail(): void {
   endSubscriptions();
+  adGone();
   customAlert(FAIL_MESSAGE, TITLE, 'OK');
   ShowLoading(0);
 }
@@ -106,16 +102,14 @@ export function onRewardedFinish(): void {
   u.off('reward');
   customAlert(REWARD_MESSAGE, TITLE, 'OK');
   gs.lastRewardedVideo = worldTime();
-  gs.SkipZorletBAD += 1;
-  const heart = el('life');
-  if (heart) heart.style.width = HEART_SHOWN;
-  savePlayerData();
+  setLives(gs.SkipZorletBAD + 1);
   ShowLoading(0);
 }
 
 /** The video is gone (closed or followed out of the app): the request is over. */
 export function onRewardedClose(): void {
   endSubscriptions();
+  adGone();
 }
 
 /** The heart's tap: tells how many extra lives are held and what they do. */

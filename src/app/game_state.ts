@@ -1,11 +1,10 @@
 // The whole game state: one flat record of named values that every subsystem reads and
 // writes. Plain data only; page elements are looked up by id when needed.
 import type { AudioPlayer } from '../platform/index';
-import { catalogueSongs, catalogueLinks } from '../game/catalogue_data';
+import { catalogueSongs, catalogueLinks, type SongRecord } from '../game/catalogue_data';
 import { NO_ACCOUNT, VERSION_CODE } from '../online/protocol';
 
-/** A song record: its title and the name of its audio file ("n.mp3"). */
-export type SongRecord = [title: string, file: string];
+export type { SongRecord };
 
 /** A timer handle as the standard timers return it, or -1 for none. */
 export type TimerRef = ReturnType<typeof setTimeout> | -1;

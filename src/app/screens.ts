@@ -3,9 +3,12 @@
 import { gs } from './game_state';
 import { el, hide, show, unhide } from './dom';
 import { customAlert } from './alerts';
-import { stopIntroSong } from './startup';
+import { stopIntroSong } from './intro_song';
+import { setGameScreenUp } from './layers';
 import { UpdateMoney } from '../game/money';
-import { clearAnswerButtons, setAnswersInView, setMoneyShake, stopPlaybackTimer } from '../game/stage';
+import { releaseChallengeTrack } from '../game/playback';
+import { clearQuestion } from '../game/question';
+import { emptyChallengeBar, setAnswersInView } from '../game/stage';
 
 /** The alert on entering a game while nobody is logged in to a presidential account. */
 export const NOT_LOGGED_IN_MESSAGE =
@@ -14,8 +17,6 @@ export const NOT_LOGGED_IN_MESSAGE =
   'mergi în meniu și autentifică-te sau crează un nou cont prezidențial, accesând butonul ' +
   '"Candidează la Președenție".';
 export const NOT_LOGGED_IN_TITLE = 'Cont prezidențial';
-
-const BAR_FULL_WIDTH = '100%'; // the challenge bar's frame spans its block
 
 /** The normal-mode button: enters the game in the normal mode. */
 export function gotoGame(): void {
@@ -38,9 +39,10 @@ export function skipIntroAction(): void {
   hide('imgShake');
   stopIntroSong();
   show('gameDashboard');
+  setGameScreenUp(true);
   const dash = el('gameDashboard');
-  gs.dashboardHeight = dash ? Math.round(dash.offsetHeight) : 0;
-  gs.dashboardWidth = dash ? Math.round(dash.offsetWidth) : 0;
+  gs.dashboardHeight = Math.round(dash.offsetHeight);
+  gs.dashboardWidth = Math.round(dash.offsetWidth);
   show('tips');
   show('varianteContainer');
   show('ghiciteProgres');
@@ -64,6 +66,7 @@ export function backMenu(): void {
   if (gs.menuBack === 1) return;
   gs.menuBack = 1;
   hide('gameDashboard');
+  setGameScreenUp(false);
   hide('gameFinish');
   show('intro');
   show('imgShake');
@@ -71,42 +74,17 @@ export function backMenu(): void {
   gs.introSkip = 0;
   setAnswersInView(false);
 
-  gs.AudioSelected = -1;
-  if (gs.mediaSOURCE !== -123) {
-    const song = gs.mediaSOURCE;
-    gs.mediaSOURCE = -123;
-    song.stop();
-    song.release();
-  }
-  setMoneyShake(false);
-  gs.AUDIO_PRELOADED = 0;
-  gs.AudioPlaying = 0;
-  stopPlaybackTimer();
-  gs.AnsweredAlready = 0;
-  clearAnswerButtons();
-
-  if (gs.mediaAttack !== -1) {
-    stopPlaybackTimer();
-    const track = gs.mediaAttack;
-    gs.mediaAttack = -1;
-    track.stop();
-    track.release();
-    setMoneyShake(false);
-  }
-
+  clearQuestion();
+  releaseChallengeTrack();
   // A challenge stopped part-way must not leave the next one with a half-full bar.
-  const fill = el('fillLoadingBar');
-  if (fill) fill.style.width = '0%';
-  const bar = el('mainLoadingBar');
-  if (bar) bar.style.width = BAR_FULL_WIDTH;
+  emptyChallengeBar();
 }
 
 /** Opens the instructions panel over the main menu. */
 export function showInstructions(): void {
   show('textBG');
   show('instructionsTable');
-  const panel = el('instructionsTable');
-  if (panel) panel.scrollTop = 0;
+  el('instructionsTable').scrollTop = 0;
 }
 
 /** Closes the instructions panel. */
@@ -119,8 +97,7 @@ export function closeInstructionsMenu(): void {
 export function showCredits(): void {
   show('textBG');
   show('creditsTable');
-  const panel = el('creditsTable');
-  if (panel) panel.scrollTop = 0;
+  el('creditsTable').scrollTop = 0;
 }
 
 /** Closes the credits panel. */

@@ -1,7 +1,7 @@
 // The song pool of this run: choosing a question's song, its audio file, removing a song
 // once it has been identified, and the credits list of the whole catalogue.
 import { gs } from '../app/game_state';
-import { getAppRootPath } from '../app/paths';
+import { getAppRootPath } from '../platform/paths';
 export { FILLER_TITLES } from './catalogue_data';
 
 const SONGS_DIR = 'audio/songs/';

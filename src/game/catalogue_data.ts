@@ -1,7 +1,9 @@
 // The built-in catalogue, read from assets/catalogue.json when the game is built.
 import catalogue from '../../assets/catalogue.json';
 import { queryNumber } from '../settings';
-import type { SongRecord } from '../app/game_state';
+
+/** A song record: its title and the name of its audio file ("n.mp3"). */
+export type SongRecord = [title: string, file: string];
 
 interface CatalogueFile {
   songs: { title: string; link: string }[];

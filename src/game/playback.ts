@@ -1,55 +1,109 @@
-// Playback timing: music plays only while notes keep coming. The repeating check pauses
-// the question's song two whole seconds after the last note; in the challenge it ends the
-// attempt instead, drives the progress bar and notices that the track has been played through.
+// Playback: the question's song and the challenge track, each played only while notes keep
+// coming. Every start, pause and release of a player goes through the steps below, which also
+// keep the playback timer and the falling money's shake in line with the music. The repeating
+// check pauses the question's song two whole seconds after the last note; in the challenge it
+// ends the attempt instead, drives the progress bar and notices that the track has played through.
 import { gs } from '../app/game_state';
-import { el, setText, show } from '../app/dom';
+import { setText } from '../app/dom';
 import { customAlert } from '../app/alerts';
-import type { AudioPlayer } from '../platform/index';
-import { resetChallengeBar, setMoneyShake, stopPlaybackTimer } from './stage';
+import { wholeSecondsNow } from '../app/clock';
+import { showNameEntry } from '../app/layers';
+import { mediaFailed, mediaStateChange, mediaSucceded } from '../app/media_callbacks';
+import { platform, type AudioPlayer } from '../platform/index';
+import { challengeTrackPath, songPath } from './catalogue';
+import { startPlaybackTimer, stopPlaybackTimer } from './playback_timer';
+import { resetChallengeBar, setChallengeBar, setMoneyShake } from './stage';
 
-export const PLAYBACK_CHECK_MS = 500; // period of the playback check
 const PAID_GAP_SECS = 1; // a gap of more whole seconds than this stops the music
 
-/** The clock in whole seconds, rounded down; throws and the playback check both use it. */
-export function wholeSecondsNow(): number {
-  return Math.floor(Date.now() / 1000);
+// The music has stopped: the check has nothing to watch, the money stops shaking.
+function musicStopped(): void {
+  stopPlaybackTimer();
+  setMoneyShake(false);
 }
 
-/** Starts the repeating playback check unless it already runs. */
-export function startPlaybackTimer(): void {
-  if (gs.musicPlayTimer === -1) gs.musicPlayTimer = setInterval(stopPlayMusicCheck, PLAYBACK_CHECK_MS);
+// Music sounds: the money shakes and the check watches the notes.
+function musicStarted(): void {
+  setMoneyShake(true);
+  startPlaybackTimer(stopPlayMusicCheck);
+}
+
+/** Creates the player of the song chosen for the question (in AudioSelected). */
+export function loadSong(): void {
+  gs.mediaSOURCE = platform().audio.create(songPath(), {
+    onStatus: mediaStateChange,
+    onSuccess: mediaSucceded,
+    onError: mediaFailed,
+  });
+  gs.AUDIO_PRELOADED = 1;
+}
+
+/** Starts or resumes the question's song. */
+export function playSong(): void {
+  if (gs.mediaSOURCE === -123) return;
+  gs.mediaSOURCE.play();
+  gs.AudioPlaying = 1;
+  musicStarted();
+}
+
+/** Pauses the question's song where it is; the next note resumes it. */
+export function pauseSong(): void {
+  if (gs.mediaSOURCE === -123) return;
+  gs.mediaSOURCE.pause();
+  gs.AudioPlaying = 0;
+  musicStopped();
+}
+
+/**
+ * Stops and frees a question's song (the current one unless told), and leaves the game with no
+ * song loaded and no music: the next question makes a new player.
+ */
+export function releaseSong(player: AudioPlayer | -123 = gs.mediaSOURCE): void {
+  if (player !== -123) {
+    if (gs.mediaSOURCE === player) gs.mediaSOURCE = -123;
+    player.stop();
+    player.release();
+  }
+  gs.AUDIO_PRELOADED = 0;
+  gs.AudioPlaying = 0;
+  musicStopped();
+}
+
+/** Plays the challenge track on (a new player starts it from its beginning). */
+export function playChallengeTrack(): void {
+  if (gs.mediaAttack === -1) gs.mediaAttack = platform().audio.create(challengeTrackPath());
+  gs.mediaAttack.play();
+  musicStarted();
+}
+
+/** Stops and frees the challenge track, if it plays; the next note starts it over. */
+export function releaseChallengeTrack(): void {
+  if (gs.mediaAttack !== -1) {
+    const track = gs.mediaAttack;
+    gs.mediaAttack = -1;
+    track.stop();
+    track.release();
+  }
+  musicStopped();
 }
 
 /** The playback check: stops the music once the time bought by the last note has run out. */
 export function stopPlayMusicCheck(): void {
   const gap = wholeSecondsNow() - gs.lastThrownEuro;
-  if (
-    gs.faraNumarUsing === 0 &&
-    gap > PAID_GAP_SECS &&
-    gs.AudioSelected !== -1 &&
-    gs.AudioPlaying === 1 &&
-    gs.mediaSOURCE !== -123
-  ) {
-    gs.mediaSOURCE.pause();
-    gs.AudioPlaying = 0;
-    stopPlaybackTimer();
-    setMoneyShake(false);
+  if (gs.faraNumarUsing === 0 && gap > PAID_GAP_SECS && gs.AudioSelected !== -1 && gs.AudioPlaying === 1) {
+    pauseSong();
   }
   if (gs.mediaAttack !== -1) {
     const track = gs.mediaAttack;
     track.getCurrentPosition((seconds) => attackPosition(track, seconds));
     if (gap > PAID_GAP_SECS) {
-      track.stop();
-      track.release();
-      gs.mediaAttack = -1;
+      releaseChallengeTrack();
       customAlert(
         'Oops. Te-ai oprit din a arunca bancnote, așa ca trebuie să reiei melodia de la început.',
         'Oops',
         'OK',
       );
       resetChallengeBar();
-      stopPlaybackTimer();
-      setMoneyShake(false);
     }
   }
 }
@@ -63,16 +117,11 @@ export function attackPosition(track: AudioPlayer, position: number): void {
   const p = Math.max(0, Math.floor(at));
   const d = Math.floor(duration) - 1;
   setText('textBar', `${p}/${d} secunde`);
-  const fill = el('fillLoadingBar');
-  if (fill) fill.style.width = `${(at * 100) / duration}%`;
+  setChallengeBar((at * 100) / duration);
   if (p >= d) {
-    stopPlaybackTimer();
     gs.finshAttack = 1;
-    show('loginContainer');
-    track.stop();
-    track.release();
-    gs.mediaAttack = -1;
+    showNameEntry();
+    releaseChallengeTrack();
     resetChallengeBar();
-    setMoneyShake(false);
   }
 }

@@ -5,17 +5,12 @@ import { gs } from '../app/game_state';
 import { el } from '../app/dom';
 import { customAlert } from '../app/alerts';
 import { platform } from '../platform/index';
-import { savePlayerData } from '../storage/player_data';
-import { UpdateMoney } from './money';
-import {
-  clearAnswerButtons,
-  resetChallengeBar,
-  setAnswersInView,
-  setMoneyShake,
-  showFrontNote,
-  stopPlaybackTimer,
-} from './stage';
-import { MoneyThrowFunc } from './throwing';
+import { setLives } from './lives';
+import { changeMoney } from './money';
+import { MoneyThrowFunc } from './note_flight';
+import { showFrontNote } from './note_pictures';
+import { releaseChallengeTrack, releaseSong } from './playback';
+import { clearAnswerButtons, resetChallengeBar, setAnswersInView } from './stage';
 
 const PENALTY_SHARE = 25 / 100; // a quarter of the money
 const CLIP_START_DELAY_MS = 500;
@@ -33,53 +28,28 @@ export function throwZorlet(): void {
 
 /** A trap note offered while an extra life is held: the life forgives it. */
 export function spendLife(): void {
-  gs.SkipZorletBAD -= 1;
-  if (gs.SkipZorletBAD <= 0) {
-    gs.SkipZorletBAD = 0;
-    const heart = el('life');
-    if (heart) heart.style.width = '0%';
-  }
-  savePlayerData();
+  setLives(gs.SkipZorletBAD - 1);
 }
 
 /** A trap note offered without a life: stops the music, takes a quarter of the money and plays the clip. */
 export function zorletPenalty(): void {
   if (gs.mediaAttack !== -1) {
-    gs.mediaAttack.stop();
-    gs.mediaAttack.release();
-    gs.mediaAttack = -1;
+    releaseChallengeTrack();
     customAlert(
       'Ai oferit Zorlet la dedicații, așa că melodia s-a oprit și va trebui să o reiei de la început.',
       'Oops',
       'OK',
     );
   }
-  if (gs.mediaSOURCE !== -123) {
-    gs.mediaSOURCE.stop();
-    gs.mediaSOURCE.release();
-    gs.mediaSOURCE = -123;
-  }
-  if (gs.AudioSelected >= 0 && gs.AudioSelected < gs.MAX_MUSIC_IN_FOLDER) {
-    gs.AudioPlaying = 0;
-    gs.AudioSelected = -1;
-  }
-  gs.AUDIO_PRELOADED = 0;
-  stopPlaybackTimer();
+  releaseSong();
+  if (gs.AudioSelected >= 0 && gs.AudioSelected < gs.MAX_MUSIC_IN_FOLDER) gs.AudioSelected = -1;
   resetChallengeBar();
-  setMoneyShake(false);
   gs.blockThrowEuros = 1;
   // A quarter of the money made whole; money at or below 0 has nothing to lose.
-  const loss = Math.max(0, Math.floor(gs.YOUR_MONEY) * PENALTY_SHARE);
-  gs.YOUR_MONEY -= loss;
-  UpdateMoney();
-  savePlayerData();
+  changeMoney(-Math.max(0, Math.floor(gs.YOUR_MONEY) * PENALTY_SHARE));
   setAnswersInView(false);
   clearAnswerButtons();
   const video = el<HTMLVideoElement>(CLIP_ID);
-  if (!video) {
-    releaseThrows();
-    return;
-  }
   gs.vidTag = CLIP_ID;
   video.style.opacity = '0';
   video.style.display = 'block';
@@ -123,9 +93,9 @@ function centreClip(video: HTMLVideoElement): void {
 export function OnVideoEnded(): void {
   gs.blockThrowEuros = 1;
   const video = el<HTMLVideoElement>(CLIP_ID);
-  if (video) video.style.opacity = '0';
+  video.style.opacity = '0';
   setTimeout(() => {
-    if (video) video.style.display = 'none';
+    video.style.display = 'none';
     releaseThrows();
   }, CLIP_RELEASE_DELAY_MS);
 }

@@ -3,7 +3,7 @@
 import { gs } from '../app/game_state';
 import { el, hide, setText, show } from '../app/dom';
 import { customAlert } from '../app/alerts';
-import { ShowLoading } from '../app/startup';
+import { ShowLoading } from '../app/layers';
 import { settings } from '../settings';
 import { savePlayerData } from '../storage/player_data';
 import type { HttpOutcome } from '../platform/index';
@@ -93,8 +93,7 @@ export function loginPresident(user: string, pass: string): void {
 export function logout(): void {
   if (gs.presidentialPage === 1) openPresidential();
   allVarReset();
-  const label = el('userShow');
-  if (label) label.style.textTransform = '';
+  el('userShow').style.textTransform = '';
   setText('userShow', 'NEAUTENTIFICAT');
   show('formPresident', FORM_DISPLAY);
   hide('presidentialLogged');
@@ -130,9 +129,7 @@ export function loadLeader(): void {
 
 // The two lines of the leader, as text.
 function showLeader(name: string, tickets: number): void {
-  const line = el('currentWinner');
-  if (!line) return;
-  line.replaceChildren(
+  el('currentWinner').replaceChildren(
     document.createTextNode('Liderul actual al campaniei: ' + name),
     document.createElement('br'),
     document.createTextNode('Cu un număr de ' + String(tickets) + ' de Tickete Prezidențiale'),
@@ -140,8 +137,7 @@ function showLeader(name: string, tickets: number): void {
 }
 
 function fieldValue(id: string): string {
-  const input = el<HTMLInputElement>(id);
-  return input ? input.value : '';
+  return el<HTMLInputElement>(id).value;
 }
 
 // Ends a failed attempt: the guard and the dim overlay go, the account stays logged out.
@@ -217,8 +213,7 @@ function loginSucceeded(f: string[], user: string, pass: string): void {
   } else {
     customAlert(TEXT_LOGGED_IN, 'Login', 'OK');
   }
-  const label = el('userShow');
-  if (label) label.style.textTransform = 'none'; // the name in its own case
+  el('userShow').style.textTransform = 'none'; // the name in its own case
   setText('userShow', gs.db_user);
   giveTicket(0);
   hide('formPresident');

@@ -3,7 +3,8 @@
 import { gs } from '../app/game_state';
 import { el, hide, show } from '../app/dom';
 import { customAlert } from '../app/alerts';
-import { ShowLoading, stopIntroSong } from '../app/startup';
+import { stopIntroSong } from '../app/intro_song';
+import { ShowLoading, hideNameEntry } from '../app/layers';
 import { CheckForShowInterstitial } from '../ads/interstitial';
 import { ENDPOINTS, TEXT_TRY_AGAIN_CONNECTION, dbErrorText, postForm } from './request';
 import { FIELDS, WORDS } from './protocol';
@@ -42,8 +43,7 @@ export function playersAndStats(): void {
       ShowLoading(0);
       return;
     }
-    const box = el('hereComesTable');
-    if (box) box.replaceChildren(buildTable(parseRows(outcome.text)));
+    el('hereComesTable').replaceChildren(buildTable(parseRows(outcome.text)));
     show('pStatistics');
     show('textBG');
     setTimeout(() => ShowLoading(0), OVERLAY_LINGER_MS);
@@ -61,11 +61,10 @@ export function clickedLoginSubmit(): void {
   if (gs.finshAttack !== 1) return;
   if (gs.httpReqWait !== 0) return;
   gs.httpReqWait = 1;
-  const field = el<HTMLInputElement>('formName');
   postForm(
     ENDPOINTS.finisherName,
     [
-      [FIELDS.finisherName.user, field ? field.value : ''],
+      [FIELDS.finisherName.user, el<HTMLInputElement>('formName').value],
       [FIELDS.finisherName.money, gs.YOUR_MONEY],
       [FIELDS.finisherName.best, gs.BEST_SCORE],
     ],
@@ -88,7 +87,7 @@ export function clickedLoginSubmit(): void {
         customAlert(dbErrorText(), 'Oops', 'OK');
       } else if (text === WORDS.ok) {
         customAlert(TEXT_NAME_RECORDED, 'Fără număr challenge', 'OK');
-        hide('loginContainer');
+        hideNameEntry();
         gs.finshAttack = 0;
         CheckForShowInterstitial();
       }

@@ -1,11 +1,9 @@
 // The player data file: money, best score, extra lives and the remembered account, read
 // once at start-up and rewritten whole after every change. Saves are serialised: one write
 // at a time, later requests coalesce into one write of the latest values, and none runs
-// while the start-up read is still taking its values.
+// while the start-up read is still taking its values. The values read go into the game
+// state; showing them and logging in are the reader's business (`onLoaded`).
 import { gs } from '../app/game_state';
-import { setText } from '../app/dom';
-import { UpdateMoney } from '../game/money';
-import { loginPresident } from '../online/account';
 import { platform, type CredentialStore } from '../platform/index';
 import {
   NO_ACCOUNT,
@@ -19,8 +17,18 @@ import {
 } from './record';
 
 const OLD_FORM_REWRITE_MS = 1500; // an older record is rewritten in the present form after this
-const HEART_SHOWN = '12%'; // width of the heart while extra lives are held
-const HEART_HIDDEN = '0%';
+
+/** The remembered account found in the file, for the automatic log-in. */
+export interface RememberedAccount {
+  user: string;
+  pass: string;
+}
+
+/**
+ * Told once the read has put its values into the game state (or found no file): the account
+ * to log in with, or null when there is none. Not told when the file could not be read.
+ */
+export type PlayerDataLoaded = (account: RememberedAccount | null) => void;
 
 let readInFlight = false; // the start-up read has started and not yet taken its values
 let writing = false; // a write (file, then credential storage) is under way
@@ -30,14 +38,14 @@ let saveWanted = false; // a save was asked for and has not started yet
 let credentialsSynced: { store: CredentialStore; account: string } | null = null;
 
 /** Starts reading the data file; its values are applied when the read completes. */
-export function readPlayerData(): void {
+export function readPlayerData(onLoaded: PlayerDataLoaded): void {
   readInFlight = true;
   let files: ReturnType<typeof platform>['files'];
   try {
     files = platform().files;
   } catch {
     finishRead();
-    missingFileSteps();
+    missingFileSteps(onLoaded);
     return;
   }
   Promise.resolve()
@@ -46,12 +54,12 @@ export function readPlayerData(): void {
       async (text) => {
         if (text === null) {
           finishRead();
-          missingFileSteps();
+          missingFileSteps(onLoaded);
           return;
         }
         const record = parsePlayerRecord(text);
         const password = await loginPasswordFor(record);
-        applyRecord(record, password);
+        applyRecord(record, password, onLoaded);
       },
       () => finishRead(), // the file was there but could not be read: apply and write nothing
     )
@@ -127,41 +135,29 @@ async function loginPasswordFor(r: PlayerRecord): Promise<string | null> {
   }
 }
 
-function applyRecord(r: PlayerRecord, password: string | null): void {
+function applyRecord(r: PlayerRecord, password: string | null, onLoaded: PlayerDataLoaded): void {
   gs.YOUR_MONEY = r.money ?? gs.DEFAULT_MONEY;
   gs.BEST_SCORE = r.best ?? 0;
-  UpdateMoney();
-  showBestScore();
   gs.SkipZorletBAD = r.complete ? r.lives : 0;
-  showHeart();
-  if (password !== null && isLoginUser(r.user)) {
+  const account = password !== null && isLoginUser(r.user) ? { user: r.user, pass: password } : null;
+  if (account) {
     // Remembered from now on, so that a save made while the log-in is under way (or after
     // it failed for want of a connection) keeps the account; an old password from field 7
     // moves to the credential storage with that save.
-    gs.loginBKP_USER = r.user;
-    gs.loginBKP_PASS = password;
+    gs.loginBKP_USER = account.user;
+    gs.loginBKP_PASS = account.pass;
   }
   finishRead();
-  if (password !== null && isLoginUser(r.user)) loginPresident(r.user, password);
+  onLoaded(account);
   if (!r.complete) setTimeout(savePlayerData, OLD_FORM_REWRITE_MS);
   else if (r.passField !== undefined && !passwordIsStoredApart(r.passField)) savePlayerData(); // take the clear password out of the file now
 }
 
-function missingFileSteps(): void {
+// No file yet: one is written with the current values, and the game starts with no extra life.
+function missingFileSteps(onLoaded: PlayerDataLoaded): void {
   savePlayerData();
-  UpdateMoney();
-  showBestScore();
   gs.SkipZorletBAD = 0;
-  showHeart();
-}
-
-function showBestScore(): void {
-  setText('bestscore', `Best score: ${gs.BEST_SCORE}`);
-}
-
-function showHeart(): void {
-  const heart = typeof document === 'undefined' ? null : document.getElementById('life');
-  if (heart) heart.style.width = gs.SkipZorletBAD > 0 ? HEART_SHOWN : HEART_HIDDEN;
+  onLoaded(null);
 }
 
 async function syncCredentials(store: CredentialStore, user: string, pass: string): Promise<void> {

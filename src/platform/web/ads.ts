@@ -2,7 +2,7 @@
 // advertisements by default, or Google's H5 Games Ads with the configured publisher id.
 import type { AdsService } from '../index';
 import { settings } from '../../settings';
-import { getAppRootPath } from '../../app/paths';
+import { getAppRootPath } from '../paths';
 import { createBuiltinAds } from './ads/builtin';
 import { createH5Ads } from './ads/h5';
 

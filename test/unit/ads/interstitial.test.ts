@@ -1,32 +1,27 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../support/fake_platform';
-import { gs, resetGameState } from '../../../src/app/game_state';
-
-const overlay = vi.hoisted(() => ({ calls: [] as number[] }));
-vi.mock('../../../src/app/startup', () => ({
-  ShowLoading: (mode: number) => { overlay.calls.push(mode); },
-  stopIntroSong: () => {},
-}));
-
+import type { FakePlatform } from '../../support/fake_platform';
+import { gs } from '../../../src/app/game_state';
+import { isUp, onLayersChange } from '../../../src/app/layers';
 import { CheckForShowInterstitial } from '../../../src/ads/interstitial';
+import { setUpGame, tearDownGame } from '../setup';
 
 const LAUNCH = Date.UTC(2026, 5, 1, 12, 0, 0);
 let fake: FakePlatform;
-const overlayShown = () => overlay.calls.at(-1) === 1;
+let dimChanges: boolean[]; // the dim overlay going up (true) and down, in order
+const overlayShown = () => isUp('dim');
 const at = (secs: number) => vi.setSystemTime(LAUNCH + secs * 1000);
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  fake = setUpGame();
   at(0);
-  resetGameState();
-  overlay.calls = [];
-  fake = installFakePlatform();
+  dimChanges = [];
+  onLayersChange((c) => {
+    if (c.layer === 'dim') dimChanges.push(c.up);
+  });
   gs.ADS_LAST_INTERSTITIAL = Math.round(LAUNCH / 1000) - 500; // as the start-up leaves it
 });
-afterEach(() => {
-  vi.useRealTimers();
-});
+afterEach(tearDownGame);
 
 /** An interstitial that loads and is closed by the player. */
 function watchAndClose() {
@@ -97,9 +92,9 @@ describe('CheckForShowInterstitial', () => {
   it('an outcome after the request is over is not heard', () => {
     CheckForShowInterstitial();
     watchAndClose();
-    overlay.calls = [];
+    dimChanges = [];
     fake.ads.interstitial.emit('loadFailed');
     fake.ads.interstitial.emit('closed');
-    expect(overlay.calls).toEqual([]);
+    expect(dimChanges).toEqual([]);
   });
 });

@@ -1,22 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, flushPromises, type FakePlatform } from '../../support/fake_platform';
-import { gs, resetGameState } from '../../../src/app/game_state';
-
-// The overlay and the intro song belong to the start-up; here they only record what was asked.
-const overlay = vi.hoisted(() => ({ calls: [] as number[], introStops: 0 }));
-vi.mock('../../../src/app/startup', () => ({
-  ShowLoading: (mode: number) => { overlay.calls.push(mode); },
-  stopIntroSong: () => { overlay.introStops++; },
-}));
-
-import {
-  ask_rewarded,
-  clicked_rewarded,
-  secondsToHms,
-  showInfoHeart,
-  worldTime,
-} from '../../../src/ads/rewarded';
+import { flushPromises, type FakeAudio, type FakePlatform } from '../../support/fake_platform';
+import { gs } from '../../../src/app/game_state';
+import { worldTime } from '../../../src/app/clock';
+import { isUp } from '../../../src/app/layers';
+import { ask_rewarded, clicked_rewarded, secondsToHms, showInfoHeart } from '../../../src/ads/rewarded';
+import { setUpGame, tearDownGame } from '../setup';
 
 const LAUNCH = Date.UTC(2026, 5, 1, 12, 0, 0); // a fixed device clock
 const FAIL_TEXT =
@@ -24,22 +13,19 @@ const FAIL_TEXT =
   'la vizualizarea ultimului clip promoțional, sau să ai o conexiune slabă la internet.';
 
 let fake: FakePlatform;
-const overlayShown = () => overlay.calls.at(-1) === 1;
+let intro: FakeAudio; // the intro song, playing over the menu
+const overlayShown = () => isUp('dim');
 const heartWidth = () => document.getElementById('life')!.style.width;
 const nowSecs = () => Math.round(Date.now() / 1000);
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  fake = setUpGame();
   vi.setSystemTime(LAUNCH);
-  resetGameState();
-  overlay.calls = [];
-  overlay.introStops = 0;
-  document.body.innerHTML = '<img id="life" style="width:0%">';
-  fake = installFakePlatform();
+  document.getElementById('life')!.style.width = '0%';
+  intro = fake.audio.create('audio/intro.mp3');
+  gs.introAudio = intro;
 });
-afterEach(() => {
-  vi.useRealTimers();
-});
+afterEach(tearDownGame);
 
 /** One whole rewarded video: tap, load, watch to the reward, close. */
 function watchOneVideo() {
@@ -93,7 +79,7 @@ describe('the reward button', () => {
     fake.alerts[0].close();
     expect(fake.ads.rewarded.prepares).toBe(1);
     expect(overlayShown()).toBe(true);
-    expect(overlay.introStops).toBe(1);
+    expect([intro.calls, gs.introAudio]).toEqual([['stop', 'release'], -1]);
   });
 });
 

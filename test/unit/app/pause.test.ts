@@ -4,16 +4,13 @@ import { gs } from '../../../src/app/game_state';
 import { onPause, onResume } from '../../../src/app/pause';
 import { prepareDevice } from '../../../src/app/startup';
 import type { FakeAudio, FakePlatform } from '../../support/fake_platform';
-import { freshApp } from './support';
+import { setUpGame, tearDownGame } from '../setup';
 
 let fake: FakePlatform;
 beforeEach(() => {
-  fake = freshApp();
+  fake = setUpGame();
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+afterEach(tearDownGame);
 
 const shake = () => document.getElementById('fallMoney')!.style.animation;
 

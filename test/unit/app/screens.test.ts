@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { gs } from '../../../src/app/game_state';
 import {
   NOT_LOGGED_IN_MESSAGE,
@@ -12,16 +12,14 @@ import {
   showInstructions,
 } from '../../../src/app/screens';
 import type { FakeAudio, FakePlatform } from '../../support/fake_platform';
-import { display, freshApp } from './support';
+import { display } from './support';
+import { setUpGame, tearDownGame } from '../setup';
 
 let fake: FakePlatform;
 beforeEach(() => {
-  fake = freshApp();
+  fake = setUpGame();
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+afterEach(tearDownGame);
 
 const text = (id: string) => document.getElementById(id)!.textContent;
 const shown = (id: string) => display(id) !== 'none';

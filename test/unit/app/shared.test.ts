@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getAppRootPath } from '../../../src/app/paths';
+import { getAppRootPath } from '../../../src/platform/paths';
 import { customAlert } from '../../../src/app/alerts';
-import { freshApp } from './support';
+import { setUpGame, tearDownGame } from '../setup';
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+afterEach(tearDownGame);
 
 describe('getAppRootPath', () => {
   it.each([
@@ -25,7 +22,7 @@ describe('getAppRootPath', () => {
 
 describe('customAlert', () => {
   it('returns at once, and its closing hides the status bar again 250 ms later', () => {
-    const fake = freshApp();
+    const fake = setUpGame();
     fake.statusBarVisible = true;
     customAlert('Mesaj', 'Titlu', 'OK');
     expect(fake.alerts.map((a) => [a.message, a.title, a.button])).toEqual([['Mesaj', 'Titlu', 'OK']]);

@@ -1,28 +1,22 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gs } from '../../../src/app/game_state';
-import {
-  ShowLoading,
-  drawRandFirst,
-  loadEuroGraphics,
-  onDeviceReady,
-  prepareDevice,
-  stopIntroSong,
-} from '../../../src/app/startup';
+import { drawRandFirst, onDeviceReady, prepareDevice } from '../../../src/app/startup';
+import { ShowLoading } from '../../../src/app/layers';
+import { stopIntroSong } from '../../../src/app/intro_song';
+import { loadEuroGraphics } from '../../../src/game/note_pictures';
 import { settings } from '../../../src/settings';
 import { platform } from '../../../src/platform/index';
-import { display, freshApp, seeded } from './support';
+import { display } from './support';
+import { seeded, setUpGame, tearDownGame } from '../setup';
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+afterEach(tearDownGame);
 
 const cover = () => document.getElementById('appLaunchLoading')!;
 
 describe('the launch cover', () => {
   it('ends at the first tick without a status bar, then the intro song plays once', () => {
-    const fake = freshApp();
+    const fake = setUpGame();
     fake.hasStatusBar = false;
     prepareDevice();
     vi.advanceTimersByTime(249);
@@ -48,7 +42,7 @@ describe('the launch cover', () => {
     ['visible again in between: the count keeps its value', [false, false, true, true], 7],
     ['never reported hidden: the cover gives up after 3 s', Array(20).fill(true), 12],
   ])('with a status bar %s', (_name, visibleAt: boolean[], endTick: number) => {
-    const fake = freshApp();
+    const fake = setUpGame();
     fake.statusBarVisible = visibleAt[0] ?? false;
     prepareDevice();
     for (let tick = 1; tick <= 20; tick++) {
@@ -60,7 +54,7 @@ describe('the launch cover', () => {
   });
 
   it('starts checking before the platform is ready, and the ready handler runs once', () => {
-    const fake = freshApp();
+    const fake = setUpGame();
     fake.hasStatusBar = false;
     prepareDevice();
     expect(gs.intervalCheckStatusHidden).not.toBe(-1);
@@ -75,7 +69,7 @@ describe('the launch cover', () => {
 
 describe('the ready handler', () => {
   it('lays out the menu and starts every subsystem', () => {
-    const fake = freshApp();
+    const fake = setUpGame();
     prepareDevice();
     fake.fireReady();
     expect(document.getElementById('intro')!.style.opacity).toBe('1');
@@ -98,7 +92,7 @@ describe('the ready handler', () => {
   });
 
   it('runs its steps in their order', () => {
-    const fake = freshApp();
+    const fake = setUpGame();
     const order: string[] = [];
     const p = platform();
     const record = (service: object, name: string, label: (...args: never[]) => string = () => name) => {
@@ -139,7 +133,7 @@ describe('the ready handler', () => {
   });
 
   it('appends one credits paragraph per song, in catalogue order, after "Sursele audio:", then three empty lines', () => {
-    const fake = freshApp();
+    const fake = setUpGame();
     prepareDevice();
     fake.fireReady();
     const table = document.getElementById('creditsTable')!;
@@ -185,7 +179,7 @@ describe('loadEuroGraphics', () => {
     ['a trap note on top keeps its picture', 1, false],
     ['a normal note after a trap note', 2, true],
   ])('with %s', (_name, zorlet, frontReloaded) => {
-    const fake = freshApp();
+    const fake = setUpGame();
     vi.spyOn(Math, 'random').mockReturnValue(0.12345);
     gs.zorletActivated = zorlet;
     loadEuroGraphics();
@@ -202,7 +196,7 @@ describe('the dim overlay', () => {
   const dim = () => document.getElementById('blackLoading')!;
 
   it('fades in 50 ms after a show and is gone 410 ms after a hide', () => {
-    freshApp();
+    setUpGame();
     ShowLoading(1);
     expect([dim().style.display, dim().style.opacity]).toEqual(['block', '0']);
     vi.advanceTimersByTime(50);
@@ -221,7 +215,7 @@ describe('the dim overlay', () => {
     ['a hide right after a show leaves it hidden', [1, 0], 'none', '0'],
     ['a hide of a hidden overlay changes nothing visible', [0], 'none', '0'],
   ])('%s', (_name, modes: number[], displayAfter, opacityAfter) => {
-    freshApp();
+    setUpGame();
     for (const m of modes) {
       ShowLoading(m);
       vi.advanceTimersByTime(20);
@@ -233,7 +227,7 @@ describe('the dim overlay', () => {
 
 describe('stopping the intro song', () => {
   it('stops and releases it once, and shows the hint again', () => {
-    const fake = freshApp();
+    const fake = setUpGame();
     fake.hasStatusBar = false;
     prepareDevice();
     vi.advanceTimersByTime(250);

@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../support/fake_platform';
-import { answer, fields, only, setUp, tearDown } from '../online/support';
+import { answer, fields, only, setUpGame, tearDownGame } from '../online/support';
 import { checkVersion } from '../../../src/connectivity/version';
 import { settings } from '../../../src/settings';
 import { VERSION_CODE } from '../../../src/online/protocol';
 
 let fake: FakePlatform;
 beforeEach(() => {
-  fake = setUp();
+  fake = setUpGame();
 });
-afterEach(tearDown);
+afterEach(tearDownGame);
 
 describe('checkVersion', () => {
   it('sends the version code as actualAndroid', () => {

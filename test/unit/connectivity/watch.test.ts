@@ -1,15 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../support/fake_platform';
-import { setUp, tearDown } from '../online/support';
+import { setUpGame, tearDownGame } from '../online/support';
 import { gs } from '../../../src/app/game_state';
-
-const seen = vi.hoisted(() => ({ euroReloads: 0 }));
-vi.mock('../../../src/app/startup', () => ({
-  ShowLoading: () => {},
-  stopIntroSong: () => {},
-  loadEuroGraphics: () => { seen.euroReloads++; },
-}));
 
 import { checkInternet, onOffline, onOnline } from '../../../src/connectivity/watch';
 
@@ -25,18 +18,18 @@ const probe = () => {
   return probes()[0];
 };
 const state = () => ({ lost: gs.CONN_LOST_CHECK, display: overlay().style.display, opacity: overlay().style.opacity });
+const euroReloads = () => fake.images.filter((i) => i.img.id === 'oneEuro').length; // each reload points the note at the server anew
 const heading = () => document.querySelector('#internetTitle span')?.textContent;
 const notice = () => document.getElementById('internetNotice')?.textContent;
 
 beforeEach(() => {
-  fake = setUp();
-  seen.euroReloads = 0;
+  fake = setUpGame();
   // the overlay ends each test off the screen, whatever its fade timers were doing
   onOnline();
   vi.runOnlyPendingTimers();
   gs.CONN_LOST_CHECK = 0;
 });
-afterEach(tearDown);
+afterEach(tearDownGame);
 
 describe('the probe chain', () => {
   it.each([200, 204, 404, 500])('an answer with status %d counts as connected: next probe 10 s later', (status) => {
@@ -63,7 +56,7 @@ describe('the probe chain', () => {
     vi.advanceTimersByTime(5000);
     probe().respond({ status: 204, text: '' });
     expect(state()).toEqual({ lost: 0, display: 'block', opacity: '0' });
-    expect(seen.euroReloads).toBe(1);
+    expect(euroReloads()).toBe(1);
     vi.advanceTimersByTime(200);
     expect(state().display).toBe('none');
   });
@@ -121,7 +114,7 @@ describe('the network events', () => {
 
   it('onOnline while connected does nothing: no picture reload', () => {
     onOnline();
-    expect(seen.euroReloads).toBe(0);
+    expect(euroReloads()).toBe(0);
   });
 
   it('lost, found and lost again within the fades: the overlay stays up and opaque', () => {

@@ -6,7 +6,7 @@ import { throwEuro } from '../../../src/game/throwing';
 import { CheckForShowInterstitial } from '../../../src/ads/interstitial';
 import { savePlayerData } from '../../../src/storage/player_data';
 import type { FakeAudio, FakePlatform } from '../../support/fake_platform';
-import { $, answers, enterGame, leaveGame, nextRandom, NO_TRAP } from './harness';
+import { $, answers, enterGame, tearDownGame, nextRandom, NO_TRAP } from './harness';
 
 vi.mock('../../../src/online/tickets', () => ({ ticketDraw: vi.fn(), giveTicket: vi.fn(), updateTickets: vi.fn() }));
 vi.mock('../../../src/storage/player_data', () => ({ savePlayerData: vi.fn() }));
@@ -14,7 +14,7 @@ vi.mock('../../../src/ads/interstitial', () => ({ CheckForShowInterstitial: vi.f
 
 let fake: FakePlatform;
 let success: FakeAudio;
-afterEach(leaveGame);
+afterEach(tearDownGame);
 beforeEach(() => {
   fake = enterGame('normal');
   gs.randFirst = -1;

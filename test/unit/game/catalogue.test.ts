@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { gs } from '../../../src/app/game_state';
 import { buildCreditsList, chooseSong, poolEmpty, removeIdentifiedSong, songPath } from '../../../src/game/catalogue';
-import { enterGame, leaveGame, nextRandom } from './harness';
+import { enterGame, tearDownGame, nextRandom } from './harness';
 
 beforeEach(() => enterGame('normal'));
-afterEach(leaveGame);
+afterEach(tearDownGame);
 
 describe('the song pool', () => {
   it('starts with the whole catalogue', () => {

@@ -1,20 +1,11 @@
-// Shared set-up of the game-play tests: the real page, the platform double, a fresh game
-// state, fake timers with a settable clock, and a seeded random with queued values.
-import { vi } from 'vitest';
-import { loadPage } from '../../support/page';
-import { installFakePlatform, type FakePlatform } from '../../support/fake_platform';
-import { gs, resetGameState } from '../../../src/app/game_state';
+// Helpers of the game-play tests: a game already entered, set up with the one unit-test
+// set-up (../setup), and the pieces of the game screen the tests read.
+import type { FakePlatform } from '../../support/fake_platform';
+import { gs } from '../../../src/app/game_state';
+import { setGameScreenUp } from '../../../src/app/layers';
+import { nextRandom, seeded, setUpGame, tearDownGame } from '../setup';
 
-import { seeded } from '../../support/seeded_random';
-
-export { seeded };
-
-const queued: number[] = [];
-
-/** The next calls of Math.random return these values, then the seeded sequence goes on. */
-export function nextRandom(...values: number[]): void {
-  queued.push(...values);
-}
+export { nextRandom, seeded, tearDownGame };
 
 /** A random value that never makes the next note a trap note (draw 20 of 40). */
 export const NO_TRAP = 0.5;
@@ -23,29 +14,16 @@ export const TRAP = 1.5 / 40;
 
 /** Sets up the page and the state for a game already entered in the given mode. */
 export function enterGame(mode: 'normal' | 'challenge', seed = 7): FakePlatform {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(1_700_000_000_000));
-  queued.length = 0;
-  const generator = seeded(seed);
-  vi.spyOn(Math, 'random').mockImplementation(() => (queued.length ? queued.shift()! : generator()));
-  loadPage();
-  resetGameState();
-  const fake = installFakePlatform();
+  const fake = setUpGame(seed);
   gs.introSkip = 1;
   gs.menuBack = 0;
   gs.faraNumarUsing = mode === 'challenge' ? 1 : 0;
   gs.dashboardHeight = 844;
   gs.dashboardWidth = 390;
   gs.tipsDisplayed = 1;
+  setGameScreenUp(true);
   document.getElementById('tips')!.style.display = 'block';
   return fake;
-}
-
-/** Ends the fake timers and the random stub. */
-export function leaveGame(): void {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 }
 
 /** The element with this id. */

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gs } from '../../../src/app/game_state';
-import { endTitle, finishedTheGame, moneyFormat, UpdateMoney } from '../../../src/game/money';
-import { $, enterGame, leaveGame } from './harness';
+import { moneyFormat, UpdateMoney } from '../../../src/game/money';
+import { endTitle, finishedTheGame } from '../../../src/game/end_banner';
+import { $, enterGame, tearDownGame } from './harness';
 
 describe('moneyFormat', () => {
   it.each([
@@ -27,7 +28,7 @@ describe('moneyFormat', () => {
 
 describe('UpdateMoney', () => {
   beforeEach(() => enterGame('normal'));
-  afterEach(leaveGame);
+  afterEach(tearDownGame);
 
   it.each([
     [20000, 'Bani: 20.000€', 'green'],
@@ -77,7 +78,7 @@ describe('end-of-game title', () => {
 
 describe('finishedTheGame', () => {
   beforeEach(() => enterGame('normal'));
-  afterEach(leaveGame);
+  afterEach(tearDownGame);
 
   it('shows the banner with score, money and title, and fades it in after 250 ms', () => {
     gs.YOUR_SCORE = 42.46;

@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gs } from '../../../src/app/game_state';
 import { throwEuro } from '../../../src/game/throwing';
 import type { FakeAudio, FakePlatform } from '../../support/fake_platform';
-import { $, enterGame, leaveGame } from './harness';
+import { $, enterGame, tearDownGame } from './harness';
 
 vi.mock('../../../src/online/tickets', () => ({ ticketDraw: vi.fn(), giveTicket: vi.fn(), updateTickets: vi.fn() }));
 vi.mock('../../../src/storage/player_data', () => ({ savePlayerData: vi.fn() }));
 vi.mock('../../../src/ads/interstitial', () => ({ CheckForShowInterstitial: vi.fn() }));
 
 let fake: FakePlatform;
-afterEach(leaveGame);
+afterEach(tearDownGame);
 
 // Throws a note with the clock at `ms` milliseconds since the epoch.
 function throwAt(ms: number): void {

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { gs } from '../../../src/app/game_state';
 import { FILLER_TITLES } from '../../../src/game/catalogue';
 import { LoadVariants } from '../../../src/game/question';
-import { $, answers, enterGame, leaveGame, nextRandom } from './harness';
+import { $, answers, enterGame, tearDownGame, nextRandom } from './harness';
 
 beforeEach(() => enterGame('normal'));
-afterEach(leaveGame);
+afterEach(tearDownGame);
 
 // Keeps only the first n songs in the pool.
 function poolOf(n: number): void {

@@ -6,14 +6,14 @@ import { throwEuro } from '../../../src/game/throwing';
 import { ticketDraw } from '../../../src/online/tickets';
 import { savePlayerData } from '../../../src/storage/player_data';
 import type { FakePlatform } from '../../support/fake_platform';
-import { $, answers, enterGame, flyingNotes, leaveGame, nextRandom, NO_TRAP, TRAP } from './harness';
+import { $, answers, enterGame, flyingNotes, tearDownGame, nextRandom, NO_TRAP, TRAP } from './harness';
 
 vi.mock('../../../src/online/tickets', () => ({ ticketDraw: vi.fn(), giveTicket: vi.fn(), updateTickets: vi.fn() }));
 vi.mock('../../../src/storage/player_data', () => ({ savePlayerData: vi.fn() }));
 vi.mock('../../../src/ads/interstitial', () => ({ CheckForShowInterstitial: vi.fn() }));
 
 let fake: FakePlatform;
-afterEach(leaveGame);
+afterEach(tearDownGame);
 
 describe('a throw in the normal mode', () => {
   beforeEach(() => {

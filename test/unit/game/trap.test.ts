@@ -5,14 +5,14 @@ import { throwEuro } from '../../../src/game/throwing';
 import { throwZorlet } from '../../../src/game/trap';
 import { ticketDraw } from '../../../src/online/tickets';
 import type { FakePlatform } from '../../support/fake_platform';
-import { $, answers, enterGame, flyingNotes, leaveGame, nextRandom, NO_TRAP } from './harness';
+import { $, answers, enterGame, flyingNotes, tearDownGame, nextRandom, NO_TRAP } from './harness';
 
 vi.mock('../../../src/online/tickets', () => ({ ticketDraw: vi.fn(), giveTicket: vi.fn(), updateTickets: vi.fn() }));
 vi.mock('../../../src/storage/player_data', () => ({ savePlayerData: vi.fn() }));
 vi.mock('../../../src/ads/interstitial', () => ({ CheckForShowInterstitial: vi.fn() }));
 
 let fake: FakePlatform;
-afterEach(leaveGame);
+afterEach(tearDownGame);
 
 const frontIsTrap = () => ($('fatadaClick') as HTMLImageElement).src.endsWith('img/zorlet.png');
 const LOSS_MESSAGE = 'Ai pierdut 25% din banii pe care i-ai strâns deoarece ai oferit Zorlet la dedicații :(';

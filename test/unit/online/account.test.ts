@@ -1,15 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../support/fake_platform';
-import { answer, displayed, fields, lastAlert, only, pending, setUp, tearDown } from './support';
+import { answer, displayed, fields, lastAlert, only, pending, setUpGame, tearDownGame } from './support';
 import { gs } from '../../../src/app/game_state';
 
-const seen = vi.hoisted(() => ({ overlay: [] as number[], saves: [] as [string, string][] }));
-vi.mock('../../../src/app/startup', () => ({
-  ShowLoading: (mode: number) => { seen.overlay.push(mode); },
-  stopIntroSong: () => {},
-  loadEuroGraphics: () => {},
-}));
+// Each save asked for, with the account it would remember (the file itself is storage's business).
+const seen = vi.hoisted(() => ({ saves: [] as [string, string][] }));
 vi.mock('../../../src/storage/player_data', async () => {
   const { gs: state } = await import('../../../src/app/game_state');
   return { savePlayerData: () => { seen.saves.push([state.loginBKP_USER, state.loginBKP_PASS]); } };
@@ -22,6 +18,7 @@ import {
   logout,
   openPresidential,
 } from '../../../src/online/account';
+import { isUp } from '../../../src/app/layers';
 
 const LOGIN = 'login.php';
 const LEADER = 'leader.php';
@@ -34,14 +31,13 @@ const NO_CONNECTION = 'Nu s-a realizat autentificarea, verifică dacă ai o cone
 const RECORD = 'loginValid|17|Ana|5|tok123|0|';
 
 let fake: FakePlatform;
-const overlayShown = () => seen.overlay.at(-1) === 1;
+const overlayShown = () => isUp('dim');
 
 beforeEach(() => {
-  fake = setUp();
-  seen.overlay = [];
+  fake = setUpGame();
   seen.saves = [];
 });
-afterEach(tearDown);
+afterEach(tearDownGame);
 
 function type(name: string, pass: string) {
   (document.getElementById('namePresident') as HTMLInputElement).value = name;

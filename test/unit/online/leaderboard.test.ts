@@ -1,19 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from '../../support/fake_platform';
-import { answer, displayed, fields, lastAlert, only, pending, setUp, tearDown } from './support';
+import type { FakeAudio, FakePlatform } from '../../support/fake_platform';
+import { answer, displayed, fields, lastAlert, only, pending, setUpGame, tearDownGame } from './support';
 import { gs } from '../../../src/app/game_state';
-
-const seen = vi.hoisted(() => ({ overlay: [] as number[], introStops: 0, interstitialChecks: 0 }));
-vi.mock('../../../src/app/startup', () => ({
-  ShowLoading: (mode: number) => { seen.overlay.push(mode); },
-  stopIntroSong: () => { seen.introStops++; },
-  loadEuroGraphics: () => {},
-}));
-vi.mock('../../../src/ads/interstitial', () => ({
-  CheckForShowInterstitial: () => { seen.interstitialChecks++; },
-}));
-
+import { isUp, onLayersChange, showNameEntry } from '../../../src/app/layers';
 import {
   clickedLoginSubmit,
   closePlayersStats,
@@ -30,17 +20,25 @@ const NO_CONNECTION =
   'A fost întâmpinată o problemă, încearcă din nou după ce te asiguri că există o conexiune la internet stabilă.';
 
 let fake: FakePlatform;
-const overlayShown = () => seen.overlay.at(-1) === 1;
+let intro: FakeAudio; // the intro song, playing over the menu
+let dimChanges: boolean[]; // the dim overlay going up (true) and down, in order
+const overlayShown = () => isUp('dim');
+const introStops = () => intro.calls.filter((c) => c === 'stop').length;
+// Each interstitial check that runs asks for one (the first of a launch is always due).
+const interstitialChecks = () => fake.ads.interstitial.prepares;
 const tableRows = () =>
   [...document.querySelectorAll('#hereComesTable tr')].map((tr) => [...tr.children].map((td) => td.textContent));
 
 beforeEach(() => {
-  fake = setUp();
-  seen.overlay = [];
-  seen.introStops = 0;
-  seen.interstitialChecks = 0;
+  fake = setUpGame();
+  intro = fake.audio.create('audio/intro.mp3');
+  gs.introAudio = intro;
+  dimChanges = [];
+  onLayersChange((c) => {
+    if (c.layer === 'dim') dimChanges.push(c.up);
+  });
 });
-afterEach(tearDown);
+afterEach(tearDownGame);
 
 describe('parseRows', () => {
   it.each([
@@ -63,7 +61,7 @@ describe('parseRows', () => {
 describe('the finishers list', () => {
   it('opens with our header row over the server rows, each cell as text, the overlay lingering 200 ms', () => {
     playersAndStats();
-    expect([overlayShown(), gs.httpReqWait, seen.introStops]).toEqual([true, 1, 1]);
+    expect([overlayShown(), gs.httpReqWait, introStops()]).toEqual([true, 1, 1]);
     expect(only(fake, LIST).req.body).toBe('');
     answer(fake, LIST, {
       status: 200,
@@ -106,7 +104,7 @@ describe('the finishers list', () => {
     answer(fake, LIST, outcome);
     expect(lastAlert(fake)).toEqual(alert);
     expect([displayed('pStatistics'), overlayShown(), gs.httpReqWait]).toEqual([false, false, 0]);
-    expect(seen.introStops).toBe(1);
+    expect(introStops()).toBe(1);
     playersAndStats();
     expect(pending(fake, LIST)).toHaveLength(1);
   });
@@ -120,7 +118,7 @@ describe('the name entry', () => {
     gs.finshAttack = 1; // the challenge track has played to its end
     gs.YOUR_MONEY = 14531.25;
     gs.BEST_SCORE = 17.5;
-    document.getElementById('loginContainer')!.style.display = 'block';
+    showNameEntry();
   });
 
   it.each([
@@ -131,7 +129,7 @@ describe('the name entry', () => {
     typeName(name);
     clickedLoginSubmit();
     expect(fields(only(fake, NAME))).toEqual(expected);
-    expect(seen.overlay).toEqual([]);
+    expect(dimChanges).toEqual([]);
   });
 
   it('"ok": the alert, the entry closes, the interstitial check runs, and a second Submit does nothing', () => {
@@ -139,7 +137,7 @@ describe('the name entry', () => {
     clickedLoginSubmit();
     answer(fake, NAME, { status: 200, text: 'ok' });
     expect(lastAlert(fake)?.[0]).toBe('Numele tău de manelist este acum vizibil în pagina cu statistici.');
-    expect([displayed('loginContainer'), gs.finshAttack, gs.httpReqWait, seen.interstitialChecks]).toEqual([false, 0, 0, 1]);
+    expect([displayed('loginContainer'), gs.finshAttack, gs.httpReqWait, interstitialChecks()]).toEqual([false, 0, 0, 1]);
     clickedLoginSubmit();
     expect(fake.requests).toHaveLength(0);
   });
@@ -158,7 +156,7 @@ describe('the name entry', () => {
     clickedLoginSubmit();
     answer(fake, NAME, outcome);
     expect(lastAlert(fake)).toEqual(alert);
-    expect([displayed('loginContainer'), gs.finshAttack, gs.httpReqWait, seen.interstitialChecks]).toEqual([true, 1, 0, 0]);
+    expect([displayed('loginContainer'), gs.finshAttack, gs.httpReqWait, interstitialChecks()]).toEqual([true, 1, 0, 0]);
     clickedLoginSubmit();
     expect(pending(fake, NAME)).toHaveLength(1);
   });

@@ -1,7 +1,7 @@
 // The game's online handlers against the real game server, started in this process on a
 // temporary SQLite database, through the browser's HTTP client. The file runs in Node (the
 // server needs Node's own URL and fetch); the game's page lives in a separate DOM window.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Window } from 'happy-dom';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,15 +15,7 @@ import { installPlatform, platform } from '../../../src/platform/index';
 import { createWebHttp } from '../../../src/platform/web/http';
 import { gs, resetGameState } from '../../../src/app/game_state';
 import { VERSION_CODE } from '../../../src/online/protocol';
-
-vi.mock('../../../src/app/startup', () => ({
-  ShowLoading: () => {},
-  stopIntroSong: () => {},
-  loadEuroGraphics: () => {},
-}));
-vi.mock('../../../src/storage/player_data', () => ({ savePlayerData: () => {} }));
-vi.mock('../../../src/ads/interstitial', () => ({ CheckForShowInterstitial: () => {} }));
-
+import { resetLayers } from '../../../src/app/layers';
 import { clicked_presidentialLogin, logout, openPresidential } from '../../../src/online/account';
 import { ticketDraw } from '../../../src/online/tickets';
 import { clickedLoginSubmit, playersAndStats } from '../../../src/online/leaderboard';
@@ -54,6 +46,7 @@ afterAll(async () => {
 beforeEach(() => {
   loadPage();
   resetGameState();
+  resetLayers();
   fake = installFakePlatform();
   installPlatform({ ...platform(), http: createWebHttp(base) });
 });

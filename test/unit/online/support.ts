@@ -1,29 +1,10 @@
-// Shared set-up of the online tests: the real page, the platform double, a fresh game state,
-// fake timers and a seeded random; plus helpers to find and answer the game's requests.
-import { expect, vi } from 'vitest';
-import { loadPage } from '../../support/page';
-import { installFakePlatform, type FakePlatform, type PendingRequest } from '../../support/fake_platform';
-import { resetGameState } from '../../../src/app/game_state';
+// Helpers of the online tests (set up with the one unit-test set-up, ../setup): finding and
+// answering the game's requests, and reading what the page shows.
+import { expect } from 'vitest';
+import type { FakePlatform, PendingRequest } from '../../support/fake_platform';
 import type { HttpOutcome } from '../../../src/platform/index';
 
-import { seeded } from '../../support/seeded_random';
-
-export { seeded };
-
-/** Page, platform double, state, fake timers and a seeded Math.random for one test. */
-export function setUp(seed = 11): FakePlatform {
-  vi.useFakeTimers();
-  vi.spyOn(Math, 'random').mockImplementation(seeded(seed));
-  loadPage();
-  resetGameState();
-  return installFakePlatform();
-}
-
-/** Ends a test's fake timers and random. */
-export function tearDown(): void {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-}
+export { seeded, setUpGame, tearDownGame } from '../setup';
 
 /** The requests in flight to an endpoint. */
 export function pending(fake: FakePlatform, path: string): PendingRequest[] {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../support/fake_platform';
-import { answer, displayed, fields, lastAlert, only, pending, setUp, tearDown } from './support';
+import { answer, displayed, fields, lastAlert, only, pending, setUpGame, tearDownGame } from './support';
 import { gs } from '../../../src/app/game_state';
 import { AWARD_TEXT, LOGIN_TEXT, giveTicket, ticketDraw, updateTickets } from '../../../src/online/tickets';
 
@@ -23,9 +23,9 @@ function drawNext(r: number) {
 }
 
 beforeEach(() => {
-  fake = setUp();
+  fake = setUpGame();
 });
-afterEach(tearDown);
+afterEach(tearDownGame);
 
 describe('the draw', () => {
   it.each([

@@ -5,30 +5,27 @@ import { loadPage } from '../../support/page';
 import type { GameState } from '../../../src/app/game_state';
 import { holdFiles } from './held_files';
 
-vi.mock('../../../src/online/account', () => ({ loginPresident: vi.fn() }));
-vi.mock('../../../src/game/money', () => ({ UpdateMoney: vi.fn(), moneyFormat: (v: number) => `${Math.trunc(v)}€` }));
-
 const FILE = 'gameTavrinZorlet.txt';
 
 let fake: FakePlatform;
 let gs: GameState;
 let pd: typeof import('../../../src/storage/player_data');
-let loginPresident: ReturnType<typeof vi.fn>;
-let UpdateMoney: ReturnType<typeof vi.fn>;
+let loadPlayerData: () => void; // the start-up's read: values into the state, then shown, then the log-in
+let moneyFormat: (v: number) => string;
 let flush: () => Promise<void>;
 
-// Every case starts from a fresh app: new modules, new platform double, the game's page.
+// Every case starts from a fresh app: new modules (the saves' own state included), new
+// platform double, the game's page.
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.resetModules();
-  vi.clearAllMocks();
   const support = await import('../../support/fake_platform');
   fake = support.installFakePlatform();
   flush = support.flushPromises;
   gs = (await import('../../../src/app/game_state')).gs;
   pd = await import('../../../src/storage/player_data');
-  loginPresident = (await import('../../../src/online/account')).loginPresident as ReturnType<typeof vi.fn>;
-  UpdateMoney = (await import('../../../src/game/money')).UpdateMoney as ReturnType<typeof vi.fn>;
+  loadPlayerData = (await import('../../../src/app/player_load')).loadPlayerData;
+  moneyFormat = (await import('../../../src/game/money')).moneyFormat;
   loadPage();
 });
 
@@ -37,13 +34,22 @@ afterEach(() => {
 });
 
 const label = () => document.getElementById('bestscore')!.textContent;
+const moneyShown = () => document.getElementById('yourcash')!.textContent === `Bani: ${moneyFormat(gs.YOUR_MONEY)}`;
+/** The automatic log-in asked for, as [user, password] (its request leaves a second later), or null. */
+function loginAsked(): [string, string] | null {
+  vi.advanceTimersByTime(1000);
+  const req = fake.lastRequest('login.php');
+  if (!req) return null;
+  const f = new URLSearchParams(req.req.body ?? '');
+  return [f.get('user') ?? '', f.get('pass') ?? ''];
+}
 const heart = () => document.getElementById('life')!.style.width;
 const file = () => fake.files.get(FILE);
 
 async function launchWith(content: string | null, stored?: [string, string]) {
   if (content !== null) fake.files.set(FILE, content);
   if (stored) fake.passwords.set(...stored);
-  pd.readPlayerData();
+  loadPlayerData();
   await flush();
 }
 
@@ -53,8 +59,8 @@ describe('reading at start-up', () => {
     expect(file()).toBe('20000|0|1|0|DONE|NO_|NO_');
     expect(label()).toBe('Best score: 0');
     expect(heart()).toBe('0%');
-    expect(UpdateMoney).toHaveBeenCalled();
-    expect(loginPresident).not.toHaveBeenCalled();
+    expect(moneyShown()).toBe(true);
+    expect(loginAsked()).toBeNull();
   });
 
   it('restores money, best score, lives and the remembered account', async () => {
@@ -62,8 +68,8 @@ describe('reading at start-up', () => {
     expect([gs.YOUR_MONEY, gs.BEST_SCORE, gs.SkipZorletBAD]).toEqual([48250, 17.5, 2]);
     expect(label()).toBe('Best score: 17.5');
     expect(heart()).toBe('12%');
-    expect(UpdateMoney).toHaveBeenCalled();
-    expect(loginPresident).toHaveBeenCalledWith('marin77', 'pw2024');
+    expect(moneyShown()).toBe(true);
+    expect(loginAsked()).toEqual(['marin77', 'pw2024']);
     expect(fake.fileWrites).toEqual([]);
   });
 
@@ -102,13 +108,13 @@ describe('reading at start-up', () => {
     ['one-character password in clear', 'marin77|x', undefined],
   ] as [string, string, [string, string] | undefined][])('no automatic log-in with %s', async (_, tail, stored) => {
     await launchWith(`100|1|1|0|DONE|${tail}`, stored);
-    expect(loginPresident).not.toHaveBeenCalled();
+    expect(loginAsked()).toBeNull();
   });
 
   it('applies nothing and writes nothing when the file cannot be read', async () => {
     fake.files.set(FILE, '48250|17.5|1|2|DONE|marin77|NO_');
     const held = holdFiles(fake);
-    pd.readPlayerData();
+    loadPlayerData();
     await flush();
     held.next(true);
     await flush();
@@ -116,14 +122,14 @@ describe('reading at start-up', () => {
     expect([gs.YOUR_MONEY, gs.BEST_SCORE, gs.SkipZorletBAD]).toEqual([20000, 0, 0]);
     expect(held.pending).toEqual([]);
     expect(file()).toBe('48250|17.5|1|2|DONE|marin77|NO_');
-    expect(loginPresident).not.toHaveBeenCalled();
+    expect(loginAsked()).toBeNull();
   });
 });
 
 describe('the remembered account', () => {
   it('moves a password found in clear to the credential storage and never writes it back', async () => {
     await launchWith('900|2|1|0|DONE|marin77|oldpass9');
-    expect(loginPresident).toHaveBeenCalledWith('marin77', 'oldpass9');
+    expect(loginAsked()).toEqual(['marin77', 'oldpass9']);
     await flush();
     expect(file()).toBe('900|2|1|0|DONE|marin77|NO_');
     expect(fake.passwords.get('marin77')).toBe('oldpass9');
@@ -168,7 +174,7 @@ describe('saving', () => {
   it('waits for the start-up read before replacing the file', async () => {
     fake.files.set(FILE, '48250|17.5|1|2|DONE|NO_|NO_');
     const held = holdFiles(fake);
-    pd.readPlayerData();
+    loadPlayerData();
     await flush();
     pd.savePlayerData();
     await flush();

@@ -11,6 +11,7 @@ const FILE = 'gameTavrinZorlet.txt';
 let fake: FakePlatform;
 let gs: GameState;
 let pd: typeof import('../../../src/storage/player_data');
+let loadPlayerData: () => void;
 let flush: () => Promise<void>;
 
 beforeEach(async () => {
@@ -21,6 +22,7 @@ beforeEach(async () => {
   flush = support.flushPromises;
   gs = (await import('../../../src/app/game_state')).gs;
   pd = await import('../../../src/storage/player_data');
+  loadPlayerData = (await import('../../../src/app/player_load')).loadPlayerData;
   loadPage();
 });
 
@@ -32,7 +34,7 @@ afterEach(() => {
 async function autoLogin(content: string, answer: HttpOutcome, stored?: [string, string]) {
   fake.files.set(FILE, content);
   if (stored) fake.passwords.set(...stored);
-  pd.readPlayerData();
+  loadPlayerData();
   await flush();
   await vi.advanceTimersByTimeAsync(1000); // the log-in request goes out a second later
   const req = fake.lastRequest('login.php');

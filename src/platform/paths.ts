@@ -1,4 +1,4 @@
-// Where the app's own files live.
+// Where the app's own files live: the page's directory, as the browser gives it.
 
 /** The directory of the page's address, ending in "/": sounds, pictures and the clip live under it. */
 export function getAppRootPath(): string {

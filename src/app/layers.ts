@@ -1,0 +1,189 @@
+// The one owner of the layers over the screens: the launch cover, the dim overlay, the
+// lost-connection cover, the game's alert dialogs, the advertisements and the finisher's name
+// entry. Every one of them is shown and hidden through this file, which therefore knows which
+// layers are up: anything may ask (`isUp`, `topLayer`, `isBlocked`) or listen (`onLayersChange`).
+// A layer counts as up from the moment it is asked for until it is asked away; its fade-out
+// afterwards is only its look.
+import { platform } from '../platform/index';
+import { hide, show, el } from './dom';
+import { dimIn, dimOut } from './dim_overlay';
+import { fadeInLostCover, fadeOutLostCover } from './lost_cover';
+
+/** A layer over the screens. */
+export type LayerName = 'entry' | 'cover' | 'dim' | 'lost' | 'alert' | 'ad';
+
+/** The layers from the bottom up, in the order the style sheet stacks them. */
+export const LAYER_ORDER: readonly LayerName[] = ['entry', 'cover', 'dim', 'lost', 'alert', 'ad'];
+
+/** What a listener hears: the layer that went up or down, and the top layer after it. */
+export interface LayerChange {
+  layer: LayerName;
+  up: boolean;
+  top: LayerName | null;
+}
+
+const COVER_FADE_MS = 700; // the launch cover's opacity transition
+const DEFAULT_DIM = 0.8; // the dim overlay's darkness
+
+let coverUp = true; // the page starts under the launch cover
+let dimUp = false;
+let lostUp = false;
+let adUp = false;
+let alertsOpen = 0; // alerts asked for and not yet closed (the platform shows them one at a time)
+let entryShown = false; // the name entry is displayed in the game screen
+let gameScreenUp = false; // the game screen, which holds the name entry, is up
+const listeners = new Set<(change: LayerChange) => void>();
+
+/** True while the layer is up (the name entry only while its game screen is up). */
+export function isUp(layer: LayerName): boolean {
+  switch (layer) {
+    case 'cover':
+      return coverUp;
+    case 'dim':
+      return dimUp;
+    case 'lost':
+      return lostUp;
+    case 'ad':
+      return adUp;
+    case 'alert':
+      return alertsOpen > 0;
+    case 'entry':
+      return entryShown && gameScreenUp;
+  }
+}
+
+/** The highest layer up, which takes every tap and key; null when the screen itself has them. */
+export function topLayer(): LayerName | null {
+  for (let i = LAYER_ORDER.length - 1; i >= 0; i--) if (isUp(LAYER_ORDER[i])) return LAYER_ORDER[i];
+  return null;
+}
+
+/** True while some layer covers the screen, so that the screen's own controls take no input. */
+export function isBlocked(): boolean {
+  return topLayer() !== null;
+}
+
+/** Calls `listener` after every change of a layer; returns the function that stops it. */
+export function onLayersChange(listener: (change: LayerChange) => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+// Runs `change` and tells the listeners when it turned the layer up or down.
+function update(layer: LayerName, change: () => void): void {
+  const before = isUp(layer);
+  change();
+  const up = isUp(layer);
+  if (up === before) return;
+  const top = topLayer();
+  for (const listener of [...listeners]) {
+    try {
+      listener({ layer, up, top });
+    } catch {
+      // a failing listener must not stop the game's step
+    }
+  }
+}
+
+/** Fades the launch cover out; it leaves the page once its fade is over. */
+export function endLaunchCover(): void {
+  update('cover', () => {
+    coverUp = false;
+  });
+  el('appLaunchLoading').style.opacity = '0';
+  setTimeout(() => hide('appLaunchLoading'), COVER_FADE_MS);
+}
+
+/**
+ * Shows (mode 1) or hides (any other mode) the dim overlay that takes every tap while an
+ * advertisement or a server answer is awaited. Calls are not counted: one hide undoes any
+ * number of shows, and a show wins over a hide that is still fading out.
+ */
+export function ShowLoading(mode: number, opacity = DEFAULT_DIM): void {
+  const on = mode === 1;
+  update('dim', () => {
+    dimUp = on;
+  });
+  if (on) dimIn(opacity);
+  else dimOut(opacity);
+}
+
+/** Puts up the lost-connection cover with its heading and notice. */
+export function showLostCover(heading: string, notice: string): void {
+  update('lost', () => {
+    lostUp = true;
+  });
+  fadeInLostCover(heading, notice);
+}
+
+/** Takes the lost-connection cover away. */
+export function hideLostCover(): void {
+  update('lost', () => {
+    lostUp = false;
+  });
+  fadeOutLostCover();
+}
+
+/** Shows one of the game's alert dialogs (queued by the platform); `onClose` runs when it is closed. */
+export function showAlert(message: string, title: string, buttonLabel: string, onClose: () => void): void {
+  update('alert', () => {
+    alertsOpen++;
+  });
+  platform().alert.show(message, title, buttonLabel, () => {
+    update('alert', () => {
+      alertsOpen = Math.max(0, alertsOpen - 1);
+    });
+    onClose();
+  });
+}
+
+/** An advertisement has come on screen (the advertising client shows it by itself once loaded). */
+export function adShown(): void {
+  update('ad', () => {
+    adUp = true;
+  });
+}
+
+/** The advertisement is gone, or none came. */
+export function adGone(): void {
+  update('ad', () => {
+    adUp = false;
+  });
+}
+
+/** Shows the finisher's name entry over the game screen. */
+export function showNameEntry(): void {
+  update('entry', () => {
+    entryShown = true;
+  });
+  show('loginContainer');
+}
+
+/** Takes the name entry away. */
+export function hideNameEntry(): void {
+  update('entry', () => {
+    entryShown = false;
+  });
+  hide('loginContainer');
+}
+
+/** Told by the screens when the game screen, which holds the name entry, comes up or goes. */
+export function setGameScreenUp(up: boolean): void {
+  update('entry', () => {
+    gameScreenUp = up;
+  });
+}
+
+/** Puts every layer back as a fresh page has them: only the launch cover up, nobody listening. */
+export function resetLayers(): void {
+  coverUp = true;
+  dimUp = false;
+  lostUp = false;
+  adUp = false;
+  alertsOpen = 0;
+  entryShown = false;
+  gameScreenUp = false;
+  listeners.clear();
+}
