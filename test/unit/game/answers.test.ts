@@ -8,7 +8,6 @@ import { savePlayerData } from '../../../src/storage/player_data';
 import type { FakeAudio, FakePlatform } from '../../support/fake_platform';
 import { $, answers, enterGame, tearDownGame, nextRandom, NO_TRAP } from './harness';
 
-vi.mock('../../../src/online/tickets', () => ({ ticketDraw: vi.fn(), giveTicket: vi.fn(), updateTickets: vi.fn() }));
 vi.mock('../../../src/storage/player_data', () => ({ savePlayerData: vi.fn() }));
 vi.mock('../../../src/ads/interstitial', () => ({ CheckForShowInterstitial: vi.fn() }));
 

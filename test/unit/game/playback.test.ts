@@ -5,9 +5,6 @@ import { throwEuro } from '../../../src/game/throwing';
 import type { FakeAudio, FakePlatform } from '../../support/fake_platform';
 import { $, enterGame, tearDownGame } from './harness';
 
-vi.mock('../../../src/online/tickets', () => ({ ticketDraw: vi.fn(), giveTicket: vi.fn(), updateTickets: vi.fn() }));
-vi.mock('../../../src/storage/player_data', () => ({ savePlayerData: vi.fn() }));
-vi.mock('../../../src/ads/interstitial', () => ({ CheckForShowInterstitial: vi.fn() }));
 
 let fake: FakePlatform;
 afterEach(tearDownGame);

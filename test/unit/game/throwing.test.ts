@@ -10,7 +10,6 @@ import { $, answers, enterGame, flyingNotes, tearDownGame, nextRandom, NO_TRAP, 
 
 vi.mock('../../../src/online/tickets', () => ({ ticketDraw: vi.fn(), giveTicket: vi.fn(), updateTickets: vi.fn() }));
 vi.mock('../../../src/storage/player_data', () => ({ savePlayerData: vi.fn() }));
-vi.mock('../../../src/ads/interstitial', () => ({ CheckForShowInterstitial: vi.fn() }));
 
 let fake: FakePlatform;
 afterEach(tearDownGame);

@@ -8,8 +8,6 @@ import type { FakePlatform } from '../../support/fake_platform';
 import { $, answers, enterGame, flyingNotes, tearDownGame, nextRandom, NO_TRAP } from './harness';
 
 vi.mock('../../../src/online/tickets', () => ({ ticketDraw: vi.fn(), giveTicket: vi.fn(), updateTickets: vi.fn() }));
-vi.mock('../../../src/storage/player_data', () => ({ savePlayerData: vi.fn() }));
-vi.mock('../../../src/ads/interstitial', () => ({ CheckForShowInterstitial: vi.fn() }));
 
 let fake: FakePlatform;
 afterEach(tearDownGame);
