@@ -31,6 +31,19 @@ const answersInView = (page: Page) =>
 const trapOnTop = (page: Page) =>
   page.locator('#fatadaClick').evaluate((e) => (e as HTMLImageElement).src.endsWith('img/zorlet.png'));
 
+/**
+ * Throws a note to the singer, first sending a trap note on top to the bin as a player would:
+ * any throw may draw a trap note for the next one (one in 40), and offering it brings the
+ * penalty clip instead of a question.
+ */
+async function throwNote(page: Page): Promise<void> {
+  while (await trapOnTop(page)) {
+    await page.tap('#throwTheBancnit');
+    await page.waitForTimeout(50);
+  }
+  await tapStack(page);
+}
+
 describe('advertisements on a phone', () => {
   let phone: Phone | null = null;
 
@@ -93,7 +106,7 @@ describe('advertisements on a phone', () => {
     await expect.poll(() => visible(page, '#blackLoading'), { timeout: 3000 }).toBe(false);
 
     // The next answer, within 7 minutes, brings none.
-    await tapStack(page);
+    await throwNote(page);
     await expect.poll(() => answersInView(page)).toBe(true);
     await page.tap('#varianta2');
     await page.waitForTimeout(2500);
