@@ -26,11 +26,10 @@ const LABEL_RAISE = 1.8; // the log-in label is raised by 1.8 × (half its heigh
 let statusChecks = 0; // ticks of the status-bar check so far
 let readyDone = false; // the ready handler runs once
 
-/** Called once by the page: switches scrolling off, waits for the platform and starts the status-bar check. */
+/** Called once by the page: waits for the platform and starts the status-bar check (the style sheet keeps the page from scrolling). */
 export function prepareDevice(): void {
   statusChecks = 0;
   readyDone = false;
-  document.body.style.overflow = 'hidden';
   platform().lifecycle.onReady(onDeviceReady);
   gs.intervalCheckStatusHidden = setInterval(stBarHiddenCheck, STATUS_CHECK_MS);
 }
