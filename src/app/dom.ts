@@ -1,9 +1,12 @@
 // Small page helpers: the game looks elements up by the ids it names. index.html holds every
-// one of them (a test checks each id the game's code names), so a lookup never comes back empty.
+// one of them (a test checks each id the game's code names), so a lookup never comes back empty;
+// a missing one is a fault in the page and stops at once, naming the id.
 
-/** The element with this id. */
+/** The element with this id; throws if the page has none. */
 export function el<T extends HTMLElement = HTMLElement>(id: string): T {
-  return document.getElementById(id) as T;
+  const found = document.getElementById(id);
+  if (!found) throw new Error(`the page has no element #${id}`);
+  return found as T;
 }
 
 /** Displays an element (its display comes back from the style sheet, or the given value). */

@@ -1,5 +1,5 @@
-// The game looks its elements up by id and never checks for a missing one (el() is typed as
-// never null): this holds only while index.html has every id the game's code names.
+// The game looks its elements up by id and never checks for a missing one (el() throws on
+// one): this holds only while index.html has every id the game's code names.
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

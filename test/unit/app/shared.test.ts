@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getAppRootPath } from '../../../src/platform/paths';
 import { customAlert } from '../../../src/app/alerts';
+import { el } from '../../../src/app/dom';
 import { setUpGame, tearDownGame } from '../setup';
 
 afterEach(tearDownGame);
@@ -31,5 +32,13 @@ describe('customAlert', () => {
     expect(fake.statusBarVisible).toBe(true);
     vi.advanceTimersByTime(1);
     expect(fake.statusBarVisible).toBe(false);
+  });
+});
+
+describe('el', () => {
+  it('finds the element, and stops at once naming an id the page lacks', () => {
+    setUpGame();
+    expect(el('intro').id).toBe('intro');
+    expect(() => el('noSuchThing')).toThrow('the page has no element #noSuchThing');
   });
 });

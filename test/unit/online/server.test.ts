@@ -9,13 +9,12 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../../server/src/app';
 import { loadConfig } from '../../../server/src/config';
-import { installFakePlatform, type FakePlatform } from '../../support/fake_platform';
-import { loadPage } from '../../support/page';
+import type { FakePlatform } from '../../support/fake_platform';
+import { setUpPage } from '../setup';
 import { installPlatform, platform } from '../../../src/platform/index';
 import { createWebHttp } from '../../../src/platform/web/http';
-import { gs, resetGameState } from '../../../src/app/game_state';
+import { gs } from '../../../src/app/game_state';
 import { VERSION_CODE } from '../../../src/online/protocol';
-import { resetLayers } from '../../../src/app/layers';
 import { clicked_presidentialLogin, logout, openPresidential } from '../../../src/online/account';
 import { ticketDraw } from '../../../src/online/tickets';
 import { clickedLoginSubmit, playersAndStats } from '../../../src/online/leaderboard';
@@ -44,10 +43,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  loadPage();
-  resetGameState();
-  resetLayers();
-  fake = installFakePlatform();
+  fake = setUpPage();
   installPlatform({ ...platform(), http: createWebHttp(base) });
 });
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../support/fake_platform';
-import { loadPage } from '../../support/page';
+import { setUpFreshApp, tearDownFreshApp } from '../setup';
 import type { GameState } from '../../../src/app/game_state';
 import { holdFiles } from './held_files';
 
@@ -17,21 +17,10 @@ let flush: () => Promise<void>;
 // Every case starts from a fresh app: new modules (the saves' own state included), new
 // platform double, the game's page.
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.resetModules();
-  const support = await import('../../support/fake_platform');
-  fake = support.installFakePlatform();
-  flush = support.flushPromises;
-  gs = (await import('../../../src/app/game_state')).gs;
-  pd = await import('../../../src/storage/player_data');
-  loadPlayerData = (await import('../../../src/app/player_load')).loadPlayerData;
-  moneyFormat = (await import('../../../src/game/money')).moneyFormat;
-  loadPage();
+  ({ fake, gs, playerData: pd, loadPlayerData, moneyFormat, flush } = await setUpFreshApp());
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-});
+afterEach(tearDownFreshApp);
 
 const label = () => document.getElementById('bestscore')!.textContent;
 const moneyShown = () => document.getElementById('yourcash')!.textContent === `Bani: ${moneyFormat(gs.YOUR_MONEY)}`;

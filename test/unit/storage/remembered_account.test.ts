@@ -3,7 +3,7 @@
 // only the server's word that the name or password is wrong makes the file forget it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../support/fake_platform';
-import { loadPage } from '../../support/page';
+import { setUpFreshApp, tearDownFreshApp } from '../setup';
 import type { GameState } from '../../../src/app/game_state';
 import type { HttpOutcome } from '../../../src/platform/index';
 
@@ -15,20 +15,10 @@ let loadPlayerData: () => void;
 let flush: () => Promise<void>;
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.resetModules();
-  const support = await import('../../support/fake_platform');
-  fake = support.installFakePlatform();
-  flush = support.flushPromises;
-  gs = (await import('../../../src/app/game_state')).gs;
-  pd = await import('../../../src/storage/player_data');
-  loadPlayerData = (await import('../../../src/app/player_load')).loadPlayerData;
-  loadPage();
+  ({ fake, gs, playerData: pd, loadPlayerData, flush } = await setUpFreshApp());
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-});
+afterEach(tearDownFreshApp);
 
 // Starts the app's read of `content` and answers the automatic log-in with `answer`.
 async function autoLogin(content: string, answer: HttpOutcome, stored?: [string, string]) {
