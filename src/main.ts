@@ -4,7 +4,7 @@ import './styles/main.css';
 import { installPlatform } from './platform/index';
 import { createWebPlatform } from './platform/web/index';
 import { el } from './app/dom';
-import { layOutMenu, prepareDevice } from './app/startup';
+import { layOutMenu, prepareDevice } from './shell/startup';
 import {
   backMenu,
   closeCredits,
@@ -13,13 +13,13 @@ import {
   gotoGame,
   showCredits,
   showInstructions,
-} from './app/screens';
+} from './shell/screens';
 import { throwEuro } from './game/throwing';
 import { throwZorlet } from './game/trap';
 import { CheckAnswer } from './game/answers';
 import { clicked_presidentialLogin, logout, openPresidential } from './online/account';
 import { clickedLoginSubmit, closePlayersStats, playersAndStats } from './online/leaderboard';
-import { ask_rewarded, showInfoHeart } from './ads/rewarded';
+import { ask_rewarded, showInfoHeart } from './game/rewarded';
 
 /** Runs `handler` when the element is tapped or activated from the keyboard. */
 function onTap(id: string, handler: () => void): void {

@@ -1,7 +1,7 @@
 // The whole game state: one flat record of named values that every subsystem reads and
 // writes. Plain data only; page elements are looked up by id when needed.
 import type { AudioPlayer } from '../platform/index';
-import { catalogueSongs, catalogueLinks, type SongRecord } from '../game/catalogue_data';
+import { catalogueSongs, catalogueLinks, type SongRecord } from './catalogue_data';
 import { NO_ACCOUNT, VERSION_CODE } from '../online/protocol';
 
 export type { SongRecord };

@@ -2,7 +2,7 @@
 // once it has been identified, and the credits list of the whole catalogue.
 import { gs } from '../app/game_state';
 import { getAppRootPath } from '../platform/paths';
-export { FILLER_TITLES } from './catalogue_data';
+export { FILLER_TITLES } from '../app/catalogue_data';
 
 const SONGS_DIR = 'audio/songs/';
 const CHALLENGE_TRACK = 'audio/faraNumar/0.mp3';

@@ -69,7 +69,7 @@ export async function setUpFreshApp(): Promise<FreshApp> {
     flush: support.flushPromises,
     gs: (await import('../../src/app/game_state')).gs,
     playerData: await import('../../src/storage/player_data'),
-    loadPlayerData: (await import('../../src/app/player_load')).loadPlayerData,
+    loadPlayerData: (await import('../../src/shell/player_load')).loadPlayerData,
     moneyFormat: (await import('../../src/game/money')).moneyFormat,
   };
   loadPage();

@@ -1,7 +1,7 @@
 // Pause and resume: the app sent to the background stops the intro song for good and pauses
 // a sounding song of the normal mode; coming back restarts nothing.
-import { gs } from './game_state';
-import { stopIntroSong } from './intro_song';
+import { gs } from '../app/game_state';
+import { stopIntroSong } from '../app/intro_song';
 import { pauseSong } from '../game/playback';
 
 /** The platform's pause handler. The challenge track is left playing. */

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gs } from '../../../src/app/game_state';
-import { onPause, onResume } from '../../../src/app/pause';
-import { prepareDevice } from '../../../src/app/startup';
+import { onPause, onResume } from '../../../src/shell/pause';
+import { prepareDevice } from '../../../src/shell/startup';
 import type { FakeAudio, FakePlatform } from '../../support/fake_platform';
 import { setUpGame, tearDownGame } from '../setup';
 

@@ -10,9 +10,9 @@ import {
   gotoGame,
   showCredits,
   showInstructions,
-} from '../../../src/app/screens';
+} from '../../../src/shell/screens';
 import type { FakeAudio, FakePlatform } from '../../support/fake_platform';
-import { display } from './support';
+import { display } from '../app/support';
 import { setUpGame, tearDownGame } from '../setup';
 
 let fake: FakePlatform;

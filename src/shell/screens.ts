@@ -1,10 +1,10 @@
 // Screens and navigation: entering a game from the main menu, going back to it, and the
 // instructions and credits panels. Every screen is a layer of the one page.
-import { gs } from './game_state';
-import { el, hide, show, unhide } from './dom';
-import { customAlert } from './alerts';
-import { stopIntroSong } from './intro_song';
-import { setGameScreenUp } from './layers';
+import { gs } from '../app/game_state';
+import { el, hide, show, unhide } from '../app/dom';
+import { customAlert } from '../app/alerts';
+import { stopIntroSong } from '../app/intro_song';
+import { setGameScreenUp } from '../app/layers';
 import { UpdateMoney } from '../game/money';
 import { releaseChallengeTrack } from '../game/playback';
 import { clearQuestion } from '../game/question';

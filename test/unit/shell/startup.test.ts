@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gs } from '../../../src/app/game_state';
-import { drawRandFirst, onDeviceReady, prepareDevice } from '../../../src/app/startup';
+import { drawRandFirst, onDeviceReady, prepareDevice } from '../../../src/shell/startup';
 import { ShowLoading } from '../../../src/app/layers';
 import { stopIntroSong } from '../../../src/app/intro_song';
 import { loadEuroGraphics } from '../../../src/game/note_pictures';
 import { settings } from '../../../src/settings';
 import { platform } from '../../../src/platform/index';
-import { display } from './support';
+import { display } from '../app/support';
 import { seeded, setUpGame, tearDownGame } from '../setup';
 
 afterEach(tearDownGame);

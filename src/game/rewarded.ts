@@ -7,7 +7,7 @@ import { customAlert, notificationCloseFunc } from '../app/alerts';
 import { worldTime } from '../app/clock';
 import { stopIntroSong } from '../app/intro_song';
 import { ShowLoading, adGone, adShown, showAlert } from '../app/layers';
-import { setLives } from '../game/lives';
+import { setLives } from './lives';
 
 const TITLE = 'Video Premiat';
 const OFFER_MESSAGE =

@@ -4,7 +4,7 @@ import { flushPromises, type FakeAudio, type FakePlatform } from '../../support/
 import { gs } from '../../../src/app/game_state';
 import { worldTime } from '../../../src/app/clock';
 import { isUp } from '../../../src/app/layers';
-import { ask_rewarded, clicked_rewarded, secondsToHms, showInfoHeart } from '../../../src/ads/rewarded';
+import { ask_rewarded, clicked_rewarded, secondsToHms, showInfoHeart } from '../../../src/game/rewarded';
 import { setUpGame, tearDownGame } from '../setup';
 
 const LAUNCH = Date.UTC(2026, 5, 1, 12, 0, 0); // a fixed device clock

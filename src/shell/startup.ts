@@ -1,12 +1,12 @@
 // Start-up: from the loaded page to the main menu. The launch cover stays until the status
 // bar has gone, then the intro song plays over the menu.
-import { gs } from './game_state';
-import { el, hide, show } from './dom';
-import { endLaunchCover } from './layers';
-import { playIntroSong } from './intro_song';
+import { gs } from '../app/game_state';
+import { el, hide, show } from '../app/dom';
+import { endLaunchCover } from '../app/layers';
+import { playIntroSong } from '../app/intro_song';
 import { onPause, onResume } from './pause';
 import { loadPlayerData } from './player_load';
-import { randomInt } from './random';
+import { randomInt } from '../app/random';
 import { platform } from '../platform/index';
 import { getAppRootPath } from '../platform/paths';
 import { settings } from '../settings';
