@@ -49,6 +49,11 @@ export function zorletPenalty(): void {
   changeMoney(-Math.max(0, Math.floor(gs.YOUR_MONEY) * PENALTY_SHARE));
   setAnswersInView(false);
   clearAnswerButtons();
+  playPenaltyClip();
+}
+
+// Puts the penalty clip up over the game screen, then plays it with the loss's alert over it.
+function playPenaltyClip(): void {
   const video = el<HTMLVideoElement>(CLIP_ID);
   gs.vidTag = CLIP_ID;
   video.style.opacity = '0';
