@@ -4,12 +4,13 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSyn
 import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** Builds the game with the project's Vite configuration into `outDir`. */
+/** Builds the test build of the game (its switches, e.g. ?adsFill=0, work) into `outDir`. */
 export async function buildGame(repoRoot: string, outDir: string): Promise<void> {
   const { build } = await import('vite');
   await build({
     root: repoRoot,
     configFile: join(repoRoot, 'vite.config.ts'),
+    mode: 'test',
     logLevel: 'error',
     build: { outDir, emptyOutDir: true },
   });

@@ -1,6 +1,6 @@
 // The built-in catalogue, read from assets/catalogue.json when the game is built.
 import catalogue from '../../assets/catalogue.json';
-import { queryNumber } from '../settings';
+import { testNumber } from '../settings';
 
 /** A song record: its title and the name of its audio file ("n.mp3"). */
 export type SongRecord = [title: string, file: string];
@@ -12,9 +12,9 @@ interface CatalogueFile {
 
 const data = catalogue as CatalogueFile;
 
-/** How many catalogue songs this run plays: all of them, or fewer under the test setting ?songs=N. */
+/** How many catalogue songs this run plays: all of them, or fewer under the test build's switch ?songs=N. */
 function songCount(): number {
-  const limit = queryNumber('songs');
+  const limit = testNumber('songs');
   const n = data.songs.length;
   return limit !== undefined && limit >= 1 ? Math.min(n, Math.floor(limit)) : n;
 }

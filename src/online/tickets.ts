@@ -22,12 +22,23 @@ export function giveTicket(n: number): void {
   if (gs.db_id === -1) return;
   gs.PLAYER_TICKETS += n;
   updateTickets(n);
+  showTickets();
+}
+
+/** The line of the presidential page that shows the account's tickets. */
+function showTickets(): void {
   setText('yourTickets', 'Ai ' + String(gs.PLAYER_TICKETS) + ' Tickete Prezidențiale');
 }
 
-/** Sends tickets just won to the game server; the answer to a delivered update is not read. */
+/**
+ * Sends tickets just won to the game server. The server answers "ok" when it has counted them;
+ * any other word ("tooFast", "flood", "invalidToken", "dbError", …) means it has not, and the
+ * tickets leave the local count again, so the page shows the count the server holds. An update
+ * that fails (another status, no connection) keeps them until the next log-in brings the count.
+ */
 export function updateTickets(n: number): void {
   if (gs.db_id === -1 || !(n > 0)) return;
+  const sentFor = { id: gs.db_id, token: gs.db_token };
   postForm(
     ENDPOINTS.tickets,
     [
@@ -39,8 +50,19 @@ export function updateTickets(n: number): void {
     (outcome) => {
       if (outcome === null) customAlert(TEXT_CONNECTION_FAILED, 'Oops', 'OK');
       else if (outcome.status !== 200) customAlert(TEXT_ANSWER_FAILED, 'Oops', 'OK');
+      else if (outcome.text !== TICKET_COUNTED) takeBackTickets(n, sentFor);
     },
   );
+}
+
+/** The ticket update's answer for tickets the server has counted. */
+const TICKET_COUNTED = 'ok';
+
+/** Takes refused tickets out of the local count, unless a log-in since has brought the server's count. */
+function takeBackTickets(n: number, sentFor: { id: number; token: string }): void {
+  if (gs.db_id !== sentFor.id || gs.db_token !== sentFor.token) return;
+  gs.PLAYER_TICKETS = Math.max(0, gs.PLAYER_TICKETS - n);
+  showTickets();
 }
 
 /** The lowest and the span of the ticket threshold, in euro of play. */

@@ -1,6 +1,7 @@
-// Builds the game once per test run and serves it for the browser tests: on the real game
-// server when it can be built (a fresh database in a temporary folder), otherwise on a tiny
-// static server. Tests read the address with inject('baseUrl').
+// Builds the game once per test run, as the test build (--mode test: the test switches in the
+// page's address work), and serves it for the browser tests: on the real game server when it
+// can be built (a fresh database in a temporary folder), otherwise on a tiny static server.
+// Tests read the address with inject('baseUrl').
 import { createServer, type Server } from 'node:http';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -85,6 +86,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     await build({
       root: ROOT,
       configFile: join(ROOT, 'vite.config.ts'),
+      mode: 'test',
       logLevel: 'error',
       build: { outDir: dist, emptyOutDir: true },
     });

@@ -127,8 +127,8 @@ describe('giveTicket and updateTickets', () => {
   it.each([
     // answer, alert [message, title] or none
     [{ status: 200, text: 'ok' }, undefined],
-    [{ status: 200, text: 'invalidToken' }, undefined], // a delivered update is not read
     [{ status: 500, text: '' }, ['A fost întâmpinată o problemă verifică dacă există o conexiune la internet stabilă.', 'Oops']],
+    [{ status: 403, text: 'blocked' }, ['A fost întâmpinată o problemă verifică dacă există o conexiune la internet stabilă.', 'Oops']],
     [null, ['A fost întâmpinată o problemă, verifică dacă există o conexiune la internet stabilă.', 'Oops']],
   ])('an update answered %j: alert %j, the raised count stays', (outcome, alert) => {
     logIn();
@@ -138,5 +138,42 @@ describe('giveTicket and updateTickets', () => {
     expect(lastAlert(fake)).toEqual(alert);
     expect(ticketsLine()).toBe('Ai 6 Tickete Prezidențiale');
     expect(fake.requests).toHaveLength(0);
+  });
+
+  it.each(['tooFast', 'flood', 'invalidToken', 'invalid', 'dbError', 'OK', 'ok\n', '<html>busy</html>', ''])(
+    'a ticket the server answers %j to was not counted: the count goes back to the server\'s, silently',
+    (text) => {
+      logIn();
+      gs.Player_Run_Money = 180000;
+      ticketDraw();
+      expect(gs.PLAYER_TICKETS).toBe(6);
+      answer(fake, TICKETS, { status: 200, text });
+      expect(gs.PLAYER_TICKETS).toBe(5);
+      expect(ticketsLine()).toBe('Ai 5 Tickete Prezidențiale');
+      expect(fake.alerts).toHaveLength(0);
+      expect(gs.Player_Run_Money).toBe(0); // the counter was spent on the draw all the same
+    },
+  );
+
+  it('of two quick wins the server counts one: the line shows one more than before', () => {
+    logIn();
+    for (let i = 0; i < 2; i++) {
+      gs.Player_Run_Money = 180000;
+      ticketDraw();
+    }
+    const [first, second] = pending(fake, TICKETS);
+    second!.respond({ status: 200, text: 'tooFast' });
+    first!.respond({ status: 200, text: 'ok' });
+    expect([gs.PLAYER_TICKETS, ticketsLine()]).toEqual([6, 'Ai 6 Tickete Prezidențiale']);
+  });
+
+  it('a refusal that comes after a new log-in leaves the count the log-in brought', () => {
+    logIn();
+    gs.Player_Run_Money = 180000;
+    ticketDraw();
+    gs.db_token = 'fresh'; // a log-in meanwhile: its record set the server's count
+    gs.PLAYER_TICKETS = 9;
+    answer(fake, TICKETS, { status: 200, text: 'tooFast' });
+    expect(gs.PLAYER_TICKETS).toBe(9);
   });
 });
