@@ -4,6 +4,7 @@ import type { Config } from './config.js';
 import type { Context } from './context.js';
 import type { Db } from './db/database.js';
 import { startElectionClock } from './election.js';
+import { loggerOptions } from './log.js';
 import { databasePlugin } from './plugins/database.js';
 import { errorAnswersPlugin } from './plugins/error_answers.js';
 import { formBodiesPlugin } from './plugins/form_bodies.js';
@@ -30,7 +31,7 @@ const BODY_LIMIT = 4096; // bytes; the largest form the game sends is well under
 /** Builds the whole server: the game's API under /api/ and the built game at "/". */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: config.logLevel },
+    logger: loggerOptions(config.logLevel),
     trustProxy: config.trustProxy,
     bodyLimit: BODY_LIMIT,
     return503OnClosing: true,

@@ -6,6 +6,8 @@ import { REPO_ROOT } from '../../src/config.js';
 export interface ServerProcess {
   child: ChildProcess;
   url: string;
+  /** Everything the process has written so far, standard output and error together. */
+  output(): string;
 }
 
 /** Starts the server in a child process with the given settings; resolves once it listens. */
@@ -26,7 +28,7 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
       const m = /listening on (http:\/\/\S+)/.exec(out);
       if (m) {
         clearTimeout(timer);
-        ok({ child, url: m[1]! });
+        ok({ child, url: m[1]!, output: () => out });
       }
     };
     child.stdout!.on('data', onData);
