@@ -2,7 +2,8 @@
 # The game server with the built game, made the way README.md's "Production" section says:
 # `npm ci`, `npm run build`, then the server with NODE_ENV=production. Three stages: the build
 # (every package, Vite included), the runtime packages, and the image itself, which holds the
-# built game, the server's sources and the runtime packages only, run by an unprivileged user.
+# built game, the server's sources (with the protocol file it shares with the game) and the
+# runtime packages only, run by an unprivileged user.
 #
 #   docker build -t zorlet .
 #   docker run -p 8080:8080 -v zorlet-data:/data zorlet                      # one machine, SQLite
@@ -36,6 +37,8 @@ WORKDIR /app
 COPY --from=runtime-packages /app/node_modules ./node_modules
 COPY package.json ./
 COPY server/src ./server/src
+# What the game and the server say to each other: the one game file the server imports.
+COPY src/online/protocol.ts ./src/online/protocol.ts
 # dist/ is a link to the newest build; the trailing slash copies the build it points at.
 COPY --from=build /app/dist/ ./dist/
 RUN mkdir -p /data && chown node:node /data

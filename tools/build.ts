@@ -4,15 +4,16 @@
 //
 // dist/ is a symbolic link to the current build, kept in .dist-builds/ beside it. The new
 // build's link is made under a temporary name and renamed over dist/ (a rename replaces a
-// link atomically; it cannot replace a directory that has files). The previous build is then
-// removed. A dist/ that is still a plain folder (from a bare `vite build`) is moved into
+// link atomically; it cannot replace a directory that has files). The previous build stays
+// until the next one, so that a file being read from it as the link turns is still there;
+// older ones go. A dist/ that is still a plain folder (from a bare `vite build`) is moved into
 // .dist-builds/ first, once. DIST_DIR, the server's setting, moves dist/ elsewhere.
 import { existsSync, lstatSync, mkdirSync, readlinkSync, readdirSync, renameSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { basename, dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const STALE_MS = 3_600_000; // a build folder left this long by a build that never finished is removed
+const STALE_MS = 60_000; // builds older than this, neither current nor previous, are removed
 
 /** Where the server looks for the built game: DIST_DIR, or dist/ in the repository. */
 export function distDirOf(env: NodeJS.ProcessEnv = process.env): string {
@@ -62,7 +63,8 @@ export async function buildFresh(dist: string, root = REPO_ROOT): Promise<string
 
 /**
  * Makes `dist` point at `fresh` (a folder in dist's builds folder) in one rename, then removes
- * the build it pointed at before, and build folders that unfinished builds left long ago.
+ * the builds before the previous one (and what unfinished builds left), once a minute old: a
+ * younger folder may be another build still being written.
  */
 export function publish(fresh: string, dist: string, now = Date.now()): void {
   const builds = buildsDirOf(dist);
@@ -87,10 +89,9 @@ export function publish(fresh: string, dist: string, now = Date.now()): void {
   }
   renameSync(link, dist);
 
-  if (previous && previous !== fresh && dirname(previous) === builds) rmSync(previous, { recursive: true, force: true });
   for (const name of readdirSync(builds)) {
     const p = join(builds, name);
-    if (p === fresh) continue;
+    if (p === fresh || p === previous) continue;
     try {
       if (now - statSync(p).mtimeMs > STALE_MS) rmSync(p, { recursive: true, force: true });
     } catch {

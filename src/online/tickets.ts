@@ -5,7 +5,7 @@ import { hide, setText, show } from '../app/dom';
 import { customAlert } from '../app/alerts';
 import { settings } from '../settings';
 import { ENDPOINTS, TEXT_ANSWER_FAILED, TEXT_CONNECTION_FAILED, postForm } from './request';
-import { FIELDS } from './protocol';
+import { FIELDS, WORDS } from './protocol';
 
 const WON_NOTICE_MS = 10000; // the award text stays this long
 const LOGIN_NOTICE_MS = 15000; // the log-in reminder stays this long
@@ -50,13 +50,10 @@ export function updateTickets(n: number): void {
     (outcome) => {
       if (outcome === null) customAlert(TEXT_CONNECTION_FAILED, 'Oops', 'OK');
       else if (outcome.status !== 200) customAlert(TEXT_ANSWER_FAILED, 'Oops', 'OK');
-      else if (outcome.text !== TICKET_COUNTED) takeBackTickets(n, sentFor);
+      else if (outcome.text !== WORDS.ok) takeBackTickets(n, sentFor);
     },
   );
 }
-
-/** The ticket update's answer for tickets the server has counted. */
-const TICKET_COUNTED = 'ok';
 
 /** Takes refused tickets out of the local count, unless a log-in since has brought the server's count. */
 function takeBackTickets(n: number, sentFor: { id: number; token: string }): void {

@@ -24,38 +24,41 @@ function fakeBuild(dist: string, name: string): string {
 const served = (dist: string) => readFileSync(join(dist, 'index.html'), 'utf8');
 
 describe('publishing a build', () => {
-  it('points dist at the fresh build whatever was there (nothing, a build, a plain folder) and removes the one before', () => {
+  it('points dist at the fresh build whatever was there (nothing, a build, a plain folder), keeping the one before', () => {
     root = mkdtempSync(join(tmpdir(), 'zorlet-build-'));
     const dist = join(root, 'dist');
     const a = fakeBuild(dist, 'a');
     publish(a, dist);
     expect([lstatSync(dist).isSymbolicLink(), served(dist)]).toEqual([true, '<!doctype html><title>a</title>']);
 
-    const b = fakeBuild(dist, 'b');
-    publish(b, dist);
+    publish(fakeBuild(dist, 'b'), dist);
     expect(served(dist)).toContain('<title>b</title>');
-    expect(existsSync(a)).toBe(false);
+    expect(readdirSync(buildsDirOf(dist)).sort()).toEqual(['a', 'b']); // a file still being read from a stays there
 
-    expect(readdirSync(buildsDirOf(dist))).toEqual(['b']);
+    publish(fakeBuild(dist, 'c'), dist, Date.now() + 61_000); // a minute on
+    expect(served(dist)).toContain('<title>c</title>');
+    expect(readdirSync(buildsDirOf(dist)).sort()).toEqual(['b', 'c']);
 
     const game = join(root, 'game'); // a bare `vite build` left a plain folder
     mkdirSync(game);
     writeFileSync(join(game, 'index.html'), 'plain');
-    publish(fakeBuild(game, 'c'), game);
-    expect(served(game)).toContain('<title>c</title>');
-    expect(readdirSync(buildsDirOf(game))).toEqual(['c']);
+    publish(fakeBuild(game, 'd'), game);
+    expect(served(game)).toContain('<title>d</title>');
+    expect(readdirSync(buildsDirOf(game)).sort()).toEqual(['d', 'plain-d']);
     expect(readdirSync(root).sort()).toEqual(['.dist-builds', '.game-builds', 'dist', 'game']); // no temporary link left
   });
 
-  it('removes build folders that an unfinished build left over an hour ago, not younger ones', () => {
+  it('removes builds before the previous one and what unfinished builds left, once a minute old, not younger ones', () => {
     root = mkdtempSync(join(tmpdir(), 'zorlet-build-'));
     const dist = join(root, 'dist');
+    publish(fakeBuild(dist, 'previous'), dist);
     const old = fakeBuild(dist, 'crashed-long-ago');
     const young = fakeBuild(dist, 'still-building');
-    const hourAgo = new Date(Date.now() - 3_700_000);
+    const hourAgo = new Date(Date.now() - 3_600_000);
     utimesSync(old, hourAgo, hourAgo);
+    utimesSync(join(buildsDirOf(dist), 'previous'), hourAgo, hourAgo);
     publish(fakeBuild(dist, 'new'), dist);
-    expect(readdirSync(buildsDirOf(dist)).sort()).toEqual(['new', 'still-building']);
+    expect(readdirSync(buildsDirOf(dist)).sort()).toEqual(['new', 'previous', 'still-building']);
     expect(existsSync(young)).toBe(true);
   });
 
@@ -72,38 +75,38 @@ describe('publishing a build', () => {
     root = mkdtempSync(join(tmpdir(), 'zorlet-build-'));
     const dist = join(root, 'dist');
     publish(fakeBuild(dist, 'b0'), dist);
+    // Reads both files over and over, and prints a line after every 400 reads and at the end.
     const reader = spawn(
       process.execPath,
       [
         '-e',
-        `const fs = require('fs'); let reads = 0, misses = 0;
-         const stop = Date.now() + 20000;
-         process.stdin.on('data', () => { console.log(JSON.stringify({ reads, misses })); process.exit(0); });
+        `const fs = require('fs'); let misses = 0, stopping = false;
+         process.stdin.on('data', () => (stopping = true));
          (function loop() {
            for (let i = 0; i < 200; i++) {
              for (const f of ['index.html', 'assets/game.js']) {
                try { if (fs.readFileSync(${JSON.stringify(dist)} + '/' + f).length === 0) misses++; } catch { misses++; }
-               reads++;
              }
            }
-           if (Date.now() < stop) setImmediate(loop);
+           console.log('misses ' + misses);
+           if (stopping) process.exit(0);
+           setImmediate(loop);
          })();`,
       ],
       { stdio: ['pipe', 'pipe', 'inherit'] },
     );
     let out = '';
     reader.stdout.on('data', (d: Buffer) => (out += d.toString()));
-    await new Promise((r) => setTimeout(r, 150));
+    const rounds = () => out.split('\n').length - 1;
     for (let i = 1; i <= 30; i++) {
+      const before = rounds();
+      await expect.poll(rounds, { interval: 1, timeout: 15_000 }).toBeGreaterThan(before); // reads under way
       publish(fakeBuild(dist, `b${i}`), dist);
-      await new Promise((r) => setTimeout(r, 5));
     }
     reader.stdin.write('stop\n');
     await new Promise((r) => reader.once('exit', r));
-    const { reads, misses } = JSON.parse(out) as { reads: number; misses: number };
-    expect(reads).toBeGreaterThan(1000);
-    expect(misses).toBe(0);
+    expect(rounds()).toBeGreaterThan(30);
+    expect(out.trim().split('\n').at(-1)).toBe('misses 0');
     expect(served(dist)).toContain('<title>b30</title>');
-    expect(readdirSync(buildsDirOf(dist))).toEqual(['b30']);
   });
 });
