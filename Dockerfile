@@ -16,7 +16,8 @@ WORKDIR /app
 COPY package.json package-lock.json ./
 RUN npm ci --no-audit --no-fund
 COPY . .
-RUN npm run build
+# dist/ is a link to the build it names; the image gets that build as a plain folder.
+RUN npm run build && cp -rL dist /app/game
 
 # 2. The runtime packages only. better-sqlite3 compiles here when no prebuilt binary fits;
 # this image has the compiler it needs.
@@ -39,8 +40,7 @@ COPY package.json ./
 COPY server/src ./server/src
 # What the game and the server say to each other: the one game file the server imports.
 COPY src/online/protocol.ts ./src/online/protocol.ts
-# dist/ is a link to the newest build; the trailing slash copies the build it points at.
-COPY --from=build /app/dist/ ./dist/
+COPY --from=build /app/game ./dist
 RUN mkdir -p /data && chown node:node /data
 USER node
 VOLUME /data
