@@ -1,5 +1,6 @@
 // A presidential account from registration to log-out: the name on the menu, a ticket won in the
-// challenge and counted by the server, the log-out, and the remembered account forgotten.
+// challenge and counted by the server, the log-out, and the remembered account forgotten; and
+// tickets claimed faster than the server counts them.
 import { afterAll, beforeAll, describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserIt, chromiumPath, type Phone } from '../../support/browser';
@@ -121,4 +122,30 @@ describe('a player with a presidential account', () => {
     },
     150_000,
   );
+
+  // After the journey above, which counts on being the only ticket holder.
+  browserIt('with a ticket at every note (?ticketMin=0) the server refuses most, and the count shown is the one it holds', async () => {
+    const { page, baseUrl } = phone!;
+    await launch(page, baseUrl);
+    await page.tap('#candidateBTN');
+    await logIn(page, 'Bilet' + Date.now().toString(36), 'Parola2025');
+    expect((await closeAlert(page)).message).toBe('Te-ai autentificat cu succes.');
+
+    await launch(page, `${baseUrl}?ticketMin=0&adsFill=0`);
+    expect((await closeAlert(page)).message).toBe('Te-ai autentificat cu succes.');
+    await page.tap('#btnPlayFara');
+    await expect.poll(() => visible(page, 'gameDashboard')).toBe(true);
+    for (let i = 0; i < 8; i++) {
+      await closeAnyAlert(page);
+      await throwNote(page);
+    }
+    const shown = () => text(page, 'yourTickets');
+    await expect.poll(shown, { timeout: 10_000 }).toMatch(/^Ai [1-7] Tickete Prezidențiale$/); // the refusals taken back
+    await page.waitForTimeout(1000); // no answer still on its way
+    const settled = await shown();
+
+    await launch(page, baseUrl); // the log-in brings the server's count
+    expect((await closeAlert(page)).message).toBe('Te-ai autentificat cu succes.');
+    expect(await shown()).toBe(settled);
+  });
 });
