@@ -2,6 +2,7 @@
 import { describe, it, expect } from 'vitest';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { decodePng, opaqueBox } from '../tools/assets/png';
 
 const ASSETS = join(__dirname, '..', 'assets');
 const read = (f: string): Buffer => readFileSync(join(ASSETS, f));
@@ -84,6 +85,10 @@ describe('catalogue', () => {
       expect(s.title.length).toBeGreaterThan(0);
       expect(s.link.length).toBeGreaterThan(0);
     }
+  });
+
+  it('credits every song as our own composition, with its recipe number', () => {
+    catalogue.songs.forEach((s, n) => expect(s.link).toBe(`Compoziție originală Zorlet · nr. ${n}`));
   });
 
   it('has four fillers, distinct from each other and from every title', () => {
@@ -171,7 +176,95 @@ describe('pictures', () => {
     }
   });
 
+  it('draws the falling money whole, clear of every edge', () => {
+    const img = decodePng(read('img/fallingMoney.png'));
+    const box = opaqueBox(img)!;
+    expect(box[0]).toBeGreaterThanOrEqual(2);
+    expect(box[1]).toBeGreaterThanOrEqual(2);
+    expect(box[2]).toBeLessThanOrEqual(img.width - 2);
+    expect(box[3]).toBeLessThanOrEqual(img.height - 2);
+  });
+
   it('draws the trap note apart from the euro note', () => {
     expect(read('img/zorlet.png').equals(read('img/oneEuro.png'))).toBe(false);
+  });
+});
+
+interface SongRecord { n: number; form: string; introBars: number; introSeconds: number; firstSungSecond: number; seconds: number; lufs: number; bpm: number }
+interface Window { threshold: number; maxPair: { songs: number[]; similarity: number } }
+type Box = [number, number, number, number];
+const report = JSON.parse(readFileSync(join(__dirname, '..', 'tools', 'assets', 'report.json'), 'utf8')) as {
+  songs: {
+    each: SongRecord[]; forms: Record<string, number>; firstSungSecond: { min: number; median: number; max: number };
+    openingSimilarity: Record<'0-2 s' | '0-6 s', Window>; chromaSimilarity: { threshold: number; maxPair: { similarity: number } };
+    truePeakMax: number;
+  };
+  intro: { seconds: number; firstSungSecond: number };
+  challenge: { seconds: number; bpm: number; kinds: number; mostUnchangedRepeats: number; repetition: { max: number; lags: number[] }; rmsDbByMinute: number[] };
+  clip: { width: number; height: number; layout: Record<'face' | 'hand' | 'bubble' | 'loss', Box> };
+  failures: string[];
+};
+
+describe('the generator\'s report on the committed songs', () => {
+  const each = report.songs.each;
+
+  it('has one record per song, each of the length its file has, and no failure', () => {
+    expect(each.map((r) => r.n)).toEqual(Array.from({ length: 85 }, (_, n) => n));
+    for (const r of each) expect(Math.abs(mp3Info(read(`audio/songs/${r.n}.mp3`)).seconds - r.seconds), `song ${r.n}`).toBeLessThan(0.1);
+    expect(report.failures).toEqual([]);
+  });
+
+  it.each(each)('song $n ($form): an instrumental intro of 2 to 8 bars, nothing sung before 6 s, -16 LUFS', (r) => {
+    expect(r.introBars).toBeGreaterThanOrEqual(2);
+    expect(r.introBars).toBeLessThanOrEqual(8);
+    expect(r.introSeconds).toBeCloseTo((r.introBars * 240) / r.bpm, 1);
+    expect(r.firstSungSecond).toBeGreaterThanOrEqual(6);
+    expect(r.firstSungSecond).toBeGreaterThanOrEqual(r.introSeconds);
+    expect(Math.abs(r.lufs + 16)).toBeLessThanOrEqual(1);
+  });
+
+  it('spreads at least five forms and the first sung seconds from about 6 s to past 12 s', () => {
+    const forms = Object.entries(report.songs.forms);
+    expect(forms.length).toBeGreaterThanOrEqual(5);
+    for (const [, count] of forms) expect(count).toBeGreaterThanOrEqual(10);
+    expect(forms.reduce((a, [, c]) => a + c, 0)).toBe(85);
+    const sung = each.map((r) => r.firstSungSecond);
+    expect(Math.min(...sung)).toBeLessThanOrEqual(6.5);
+    expect(Math.max(...sung)).toBeGreaterThanOrEqual(12);
+    expect(report.songs.truePeakMax).toBeLessThanOrEqual(-1);
+  });
+
+  it.each(['0-2 s', '0-6 s'] as const)('keeps every two songs\' openings (%s) apart', (w) => {
+    const o = report.songs.openingSimilarity[w];
+    expect(o.threshold).toBeLessThan(1);
+    expect(o.maxPair.similarity).toBeLessThan(o.threshold);
+    expect(report.songs.chromaSimilarity.maxPair.similarity).toBeLessThan(report.songs.chromaSimilarity.threshold);
+  });
+
+  it('has the intro song open instrumentally', () => {
+    expect(report.intro.firstSungSecond).toBeGreaterThanOrEqual(6);
+    expect(report.intro.seconds).toBeGreaterThan(22);
+    expect(report.intro.seconds).toBeLessThan(28);
+  });
+
+  it('has a challenge track that never loops and rises towards its end', () => {
+    const c = report.challenge;
+    expect(c.bpm).toBe(120);
+    expect(c.seconds).toBeGreaterThan(175);
+    expect(c.seconds).toBeLessThan(185);
+    expect(c.repetition.lags).toEqual([8, 60]);
+    expect(c.repetition.max).toBeLessThan(0.85);
+    expect(c.kinds).toBeGreaterThanOrEqual(6);
+    expect(c.mostUnchangedRepeats).toBeLessThanOrEqual(2);
+    expect(c.rmsDbByMinute[2]).toBeGreaterThan(c.rmsDbByMinute[0]);
+  });
+
+  it('keeps the clip\'s face, refusal and loss in the middle 80 % of its width and above its bottom third', () => {
+    const { width, height, layout } = report.clip;
+    for (const [part, [left, , right, bottom]] of Object.entries(layout).filter(([k]) => k !== 'keep')) {
+      expect(left, part).toBeGreaterThanOrEqual(width * 0.1);
+      expect(right, part).toBeLessThanOrEqual(width * 0.9);
+      expect(bottom, part).toBeLessThanOrEqual((height * 2) / 3);
+    }
   });
 });

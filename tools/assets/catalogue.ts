@@ -1,5 +1,5 @@
-// Builds assets/catalogue.json: the titles in catalogue order, each with an honest source
-// link naming the recipe that generated its song, and the four filler titles.
+// Builds assets/catalogue.json: the titles in catalogue order, each with the credit line the
+// credits show (the song is our own composition, recipe number n), and the four filler titles.
 import { SONG_TITLES, FILLER_TITLES } from './titles';
 
 /** The seed of song n's recipe: the song's own position, so recipe #n is seed n. */
@@ -7,9 +7,10 @@ export function songSeed(n: number): number {
   return n;
 }
 
-/** The source link shown in the credits for song n. */
+/** The credit line shown under song n's title in the credits: an original composition, with
+ *  the number of the recipe (and seed) that makes it. */
 export function songLink(n: number): string {
-  return `Zorlet generator · tools/assets/songs.ts · rețeta #${n} (seed ${songSeed(n)})`;
+  return `Compoziție originală Zorlet · nr. ${songSeed(n)}`;
 }
 
 /** The catalogue file's text: { songs: [{ title, link }], fillers: [...] }. */

@@ -5,7 +5,7 @@ import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { catalogueJson } from './catalogue';
 import { PICTURES } from './pictures';
-import { svgToPng, svgToJpg, writeText, run, pool } from './render';
+import { svgToPng, svgToJpg, quantisePng, writeText, pool } from './render';
 import { catalogueSongs, introSong, challengeSong } from './songs';
 import { renderSong, renderSuccess } from './sounds';
 import { renderClip } from './clip';
@@ -27,7 +27,7 @@ async function makePictures(): Promise<void> {
     if (p.kind === 'jpg') await svgToJpg(p.svg(), out);
     else {
       await svgToPng(p.svg(), out);
-      if (p.colors) await run('convert', [out, '+dither', '-colors', String(p.colors), '-strip', out]);
+      if (p.colors) await quantisePng(out, p.colors);
     }
   }));
   console.log(`pictures: ${PICTURES.length} files written`);

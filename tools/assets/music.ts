@@ -1,5 +1,6 @@
-// The composer: turns a song recipe into a score (lead hook, verse, break, chords, bass and a
-// percussion groove) in the oriental-pop style, and says where the sung hook goes.
+// The composer: turns a song recipe and a list of sections into a score (lead riff and hook,
+// verses, breaks, chords, bass and a percussion groove) in the oriental-pop style, and says
+// where the sung title goes.
 import type { NoteEvent, ControlEvent, Score } from './midi';
 import { seeded, pick } from './rng';
 
@@ -127,7 +128,10 @@ export interface Recipe {
   progression: readonly number[];
   hook: HookNote[]; // 8 beats
   verse: HookNote[]; // 8 beats, played twice
-  bars: number;
+  /** More 8-beat melodies for long pieces (verses, breaks, solos); melody 0 is the verse. */
+  extra?: HookNote[][];
+  /** A third melody instrument for long pieces (breaks, counter-lines). */
+  third?: Instrument;
   ornament: number; // 0..1, how often long notes get a trill or a slide
 }
 
@@ -198,23 +202,91 @@ function degPitch(tonic: number, scale: readonly number[], deg: number): number 
   return tonic + 12 * oct + scale[i];
 }
 
-/** The song's length in bars for a tempo: an even count giving about 31 to 37 seconds. */
-export function barsFor(bpm: number, target = 34): number {
-  const bar = 240 / bpm;
-  let b = Math.round(target / bar / 2) * 2;
-  while (b * bar > 38) b -= 2;
-  while (b * bar < 30.5) b += 2;
-  return b;
+/** What a section plays.
+ *  riff: the lead plays the hook as the song's opening riff (an odd last bar is a turnaround);
+ *  rubato: the hook's first bar, slow and free, over held chords;
+ *  hook, answer: the chorus, the title sung over the hook and over its answer;
+ *  call: the title sung alone, the lead answering with the riff's first bar;
+ *  verse: melodies on the lead (or another instrument); pre: a two-bar climb into the chorus;
+ *  break: broken chords on the second instrument; build: eight bars of rising drums and lines;
+ *  end: the hook sung once more, then the final chord. */
+export type SectionKind = 'riff' | 'rubato' | 'hook' | 'answer' | 'call' | 'verse' | 'pre' | 'break' | 'build' | 'end';
+
+/** One section of a song: what it plays, for how many bars, and with which accompaniment. */
+export interface Section {
+  kind: SectionKind;
+  bars: number;
+  /** 0 none, 1 hand drums and cymbals only, 2 the full groove, 3 the full groove with claps and shaker. */
+  drums: 0 | 1 | 2 | 3;
+  bass: boolean;
+  chords: boolean;
+  /** Added to every velocity of the section (energy), and a rise across it. */
+  lift?: number;
+  crescendo?: number;
+  /** Semitones added to every pitched note (a key change). */
+  key?: number;
+  /** Verse: one melody per two bars, by index (0 is the recipe's verse, then its extra ones). */
+  phrases?: number[];
+  /** The channel that plays a verse's melodies: 0 the lead, 1 the second, 4 the third instrument. */
+  voice?: 0 | 1 | 4;
+  /** The second instrument doubles the melody an octave below. */
+  double?: boolean;
+  /** The third instrument holds a counter-line of chord tones above the melody. */
+  counter?: boolean;
+  /** Another groove for this section. */
+  groove?: string;
+  /** Sections that would sing (hook, answer, call, end) stay instrumental when false. */
+  sing?: boolean;
+  /** What holds the harmony under a rubato opening (strings when not given). */
+  bed?: RubatoBed;
 }
 
-/** The order of two-bar sections: H hook, A answer, V verse, B break, E ending. */
-export function form(units: number): string[] {
-  const middle = ['V', 'V', 'H', 'A', 'B', 'B', 'H', 'A', 'V', 'V', 'H', 'A', 'B', 'B'];
-  return ['H', 'A', ...middle.slice(0, Math.max(0, units - 3)), 'E'];
+/** The sounds a rubato opening can float over: held strings, trembling strings, a choir, an
+ *  organ, a warm pad, or a harp rolling the chord in eighths. */
+export const RUBATO_BEDS = {
+  strings: { program: 48, roll: false },
+  tremolo: { program: 44, roll: false },
+  choir: { program: 52, roll: false },
+  organ: { program: 19, roll: false },
+  pad: { program: 89, roll: false },
+  harp: { program: 46, roll: true },
+} as const;
+export type RubatoBed = keyof typeof RUBATO_BEDS;
+
+/** A place where the sung title is laid over the music. */
+export interface ChantCue {
+  at: number; // seconds
 }
 
-/** Writes the score of a recipe, repeated to `bars` bars, with the cues for the sung hook. */
-export function compose(r: Recipe, options: { units?: string[] } = {}): { score: Score; cues: ChantCue[] } {
+/** Where a section landed in the score. */
+export interface PlacedSection {
+  kind: SectionKind;
+  bars: number;
+  at: number; // seconds from the start
+}
+
+function sectionSings(s: Section): boolean {
+  return s.sing !== false && (s.kind === 'hook' || s.kind === 'answer' || s.kind === 'call' || s.kind === 'end');
+}
+
+/** The beats from the start to the first sung section, and that section's own offset. */
+export function firstCueBeat(sections: readonly Section[]): number | null {
+  let beat = 0;
+  for (const s of sections) {
+    if (sectionSings(s)) return beat + (s.kind === 'hook' || s.kind === 'end' ? 0.5 : 0);
+    beat += s.bars * 4;
+  }
+  return null;
+}
+
+/** The length of a list of sections in seconds, with the final chord's ring-out. */
+export function sectionsSeconds(sections: readonly Section[], bpm: number): number {
+  return (sections.reduce((a, s) => a + s.bars, 0) * 240) / bpm + 0.9;
+}
+
+/** Writes the score of a recipe played through the given sections, with the cues for the
+ *  sung title. */
+export function compose(r: Recipe, sections: readonly Section[]): { score: Score; cues: ChantCue[]; placed: PlacedSection[] } {
   const rand = seeded(r.seed * 7919 + 13);
   const scale = SCALES[r.scaleName];
   const notes: NoteEvent[] = [];
@@ -230,108 +302,253 @@ export function compose(r: Recipe, options: { units?: string[] } = {}): { score:
   setup(1, r.second, 96, 38, 50);
   setup(2, r.chords, r.chordStyle === 'pad' ? 70 : 78, 90, 45);
   setup(3, r.bass, 108, 64, 10);
+  if (r.third) setup(4, r.third, 92, 84, 55);
+  // the chords under a rubato opening
+  const bed = RUBATO_BEDS[sections.find((x) => x.kind === 'rubato')?.bed ?? 'strings'];
+  setup(5, { name: 'rubato bed', program: bed.program }, 72, 70, 70);
   controls.push({ t: 0, ch: 9, kind: 7, value: 112 });
   controls.push({ t: 0, ch: 9, kind: 91, value: 25 });
   controls.push({ t: 0, ch: 0, kind: 1, value: 30 }); // a little vibrato on the lead
 
-  const units = options.units ?? form(r.bars / 2);
+  const melodies = [r.verse, ...(r.extra ?? [])];
   const cues: ChantCue[] = [];
+  const placed: PlacedSection[] = [];
+  let key = 0; // the running section's key change
+  let lift = 0; // and its energy
+  const pitchOf = (deg: number, octave = 0): number => degPitch(r.tonic + key, scale, deg) + 12 * octave;
+  const clampVel = (v: number): number => Math.max(1, Math.min(127, Math.round(v)));
+  const push = (n: NoteEvent): void => { notes.push({ ...n, vel: clampVel(n.vel + lift) }); };
 
-  const playLine = (line: readonly HookNote[], start: number, ch: number, octave: number, vel: number, ornate: boolean): void => {
+  const playLine = (line: readonly HookNote[], start: number, ch: number, octave: number, vel: number, ornate: boolean, stretch = 1): void => {
     for (const n of line) {
-      const p = degPitch(r.tonic, scale, n.deg) + 12 * octave;
-      const t = start + n.t;
+      const p = pitchOf(n.deg, octave);
+      const t = start + n.t * stretch;
+      const dur = n.dur * stretch;
       const v = vel + (Number.isInteger(n.t) ? 10 : 0) + Math.floor(rand() * 8);
-      if (ornate && n.dur >= 1 && rand() < r.ornament) {
+      if (ornate && dur >= 1 && rand() < r.ornament) {
         // trill with the upper neighbour over the first half
-        const up = degPitch(r.tonic, scale, n.deg + 1) + 12 * octave;
-        for (let k = 0; k < 4; k++) notes.push({ t: t + k * 0.125, dur: 0.12, ch, pitch: k % 2 ? p : up, vel: v - 6 });
-        notes.push({ t: t + 0.5, dur: n.dur - 0.55, ch, pitch: p, vel: v });
-      } else if (ornate && n.dur >= 0.5 && rand() < r.ornament) {
+        const up = pitchOf(n.deg + 1, octave);
+        for (let k = 0; k < 4; k++) push({ t: t + k * 0.125, dur: 0.12, ch, pitch: k % 2 ? p : up, vel: v - 6 });
+        push({ t: t + 0.5, dur: dur - 0.55, ch, pitch: p, vel: v });
+      } else if (ornate && dur >= 0.5 && rand() < r.ornament) {
         // a slide up into the note
         controls.push({ t, ch, kind: 'bend', value: 4096 });
         controls.push({ t: t + 0.06, ch, kind: 'bend', value: 6144 });
         controls.push({ t: t + 0.12, ch, kind: 'bend', value: 8192 });
-        notes.push({ t, dur: n.dur * 0.95, ch, pitch: p, vel: v });
+        push({ t, dur: dur * 0.95, ch, pitch: p, vel: v });
       } else {
-        notes.push({ t, dur: n.dur * 0.92, ch, pitch: p, vel: v });
+        push({ t, dur: dur * 0.92, ch, pitch: p, vel: v });
       }
     }
   };
 
-  const arpeggio = (start: number, ch: number): void => {
-    for (let b = 0; b < 2; b++) {
-      const chord = r.progression[(Math.floor(start / 4) + b) % r.progression.length];
-      const shape = [0, 2, 4, 7, 9, 7, 4, 2];
+  // the answer: the hook with its last three notes a third lower
+  const answer = r.hook.map((n, i) => (i >= r.hook.length - 3 ? { ...n, deg: n.deg - 2 } : n));
+  // a phrase played again within a section ends another way
+  const varied = (line: readonly HookNote[]): HookNote[] => line.map((n, i) => (i >= line.length - 2 ? { ...n, deg: i === line.length - 1 ? 0 : n.deg + 1 } : n));
+
+  const arpeggio = (start: number, bars: number, ch: number, chordAt: (bar: number) => number): void => {
+    const shape = [0, 2, 4, 7, 9, 7, 4, 2];
+    for (let b = 0; b < bars; b++) {
+      const chord = chordAt(b);
       for (let s = 0; s < 16; s++) {
         const d = chord + shape[(s + b * 3) % shape.length];
-        notes.push({ t: start + b * 4 + s * 0.25, dur: 0.22, ch, pitch: degPitch(r.tonic, scale, d), vel: s % 4 === 0 ? 96 : 78 });
+        push({ t: start + b * 4 + s * 0.25, dur: 0.22, ch, pitch: pitchOf(d), vel: s % 4 === 0 ? 96 : 78 });
       }
     }
   };
 
-  const answer = r.hook.map((n, i) => (i >= r.hook.length - 3 ? { ...n, deg: n.deg - 2 } : n));
-  units.forEach((u, i) => {
-    const start = i * 8; // beats
-    if (u === 'H' || u === 'E') {
-      playLine(r.hook, start, 0, 0, 92, true);
-      cues.push({ at: (start + 0.5) * beatSec });
-    } else if (u === 'A') {
-      playLine(answer, start, 1, 0, 84, false);
-      playLine(r.hook.filter((n) => n.t >= 6), start, 0, 0, 80, true);
-      cues.push({ at: start * beatSec });
-    } else if (u === 'V') {
-      playLine(r.verse, start, 0, 0, 86, true);
-    } else {
-      arpeggio(start, 1);
+  // a turnaround bar: the lead holds the fifth with a trill, then runs up into the tonic
+  const turnaround = (start: number): void => {
+    const p = pitchOf(4);
+    for (let k = 0; k < 8; k++) push({ t: start + k * 0.125, dur: 0.12, ch: 0, pitch: k % 2 ? p : pitchOf(5), vel: 84 });
+    push({ t: start + 1, dur: 1.9, ch: 0, pitch: p, vel: 94 });
+    [4, 5, 6, 7].forEach((d, k) => push({ t: start + 3 + k * 0.25, dur: 0.22, ch: 0, pitch: pitchOf(d), vel: 88 + k * 4 }));
+  };
+
+  let beat = 0;
+  let afterQuiet = false; // the section before had no full groove: a crash marks the drop
+  sections.forEach((s, si) => {
+    const start = beat;
+    key = s.key ?? 0;
+    lift = s.lift ?? 0;
+    placed.push({ kind: s.kind, bars: s.bars, at: start * beatSec });
+    // the chord of each bar of the section, as a scale degree
+    const chordAt = (bar: number): number => {
+      if (s.kind === 'answer') return r.progression[(bar + 2) % r.progression.length];
+      if (s.kind === 'riff' && s.bars % 2 === 1 && bar === s.bars - 1) return 4; // the turnaround sits on the fifth
+      if (s.kind === 'pre') return [3, 4][bar % 2];
+      if (s.kind === 'rubato') return r.progression[bar % 2];
+      if (s.kind === 'build') return [0, 0, 3, 3, 4, 4, 5, 4][bar % 8];
+      return r.progression[bar % r.progression.length];
+    };
+
+    // the melody
+    switch (s.kind) {
+      case 'riff': {
+        const statements = Math.floor(s.bars / 2);
+        for (let j = 0; j < statements; j++) {
+          playLine(r.hook, start + j * 8, 0, 0, 90, j > 0);
+          if (j % 2 === 1 || s.double) playLine(r.hook, start + j * 8, 1, -1, 72, false);
+        }
+        if (s.bars % 2 === 1) turnaround(start + statements * 8);
+        break;
+      }
+      case 'rubato': {
+        // the first bar of the hook, twice as slow, each note a little late or early
+        const bar1 = r.hook.filter((n) => n.t < 4);
+        const free = bar1.map((n, i) => ({ ...n, t: Math.max(0, n.t + (i ? (rand() - 0.5) * 0.16 : 0)) }));
+        const last = free[free.length - 1];
+        last.dur = 4 - last.t; // held to the end of the slow bar
+        playLine(free, start, 0, 0, 80, true, s.bars);
+        break;
+      }
+      case 'hook':
+      case 'end':
+        playLine(r.hook, start, 0, 0, 92, true);
+        if (s.double) playLine(r.hook, start, 1, -1, 76, false);
+        break;
+      case 'answer':
+        playLine(answer, start, 1, 0, 84, false);
+        playLine(r.hook.filter((n) => n.t >= 6), start, 0, 0, 80, true);
+        if (s.double) playLine(answer, start, 0, 1, 70, false);
+        break;
+      case 'call':
+        // bar one belongs to the voice; the lead answers with the riff's first bar
+        for (let k = 0; k < s.bars; k += 2) {
+          playLine(r.hook.filter((n) => n.t < 4).map((n) => ({ ...n, t: n.t + 4 })), start + k * 4, 0, 0, 90, true);
+        }
+        break;
+      case 'verse': {
+        const list = s.phrases ?? [0];
+        const seen = new Set<number>();
+        for (let k = 0; k < s.bars / 2; k++) {
+          const m = list[k % list.length];
+          const line = seen.has(m) ? varied(melodies[m]) : melodies[m];
+          seen.add(m);
+          playLine(line, start + k * 8, s.voice ?? 0, s.voice === 4 ? 1 : 0, 86, true);
+          if (s.double) playLine(line, start + k * 8, s.voice === 1 ? 0 : 1, -1, 70, false);
+        }
+        break;
+      }
+      case 'pre': {
+        // held chord tones climbing into the chorus
+        [[0, 4], [4, 5], [8, 6], [10, 7], [12, 8]].forEach(([t, d], k) => push({ t: start + t, dur: k < 2 ? 3.8 : 1.9, ch: 0, pitch: pitchOf(d), vel: 84 + k * 5 }));
+        break;
+      }
+      case 'break':
+        arpeggio(start, s.bars, 1, chordAt);
+        break;
+      case 'build': {
+        // the hook's first four notes, a step higher every two bars, louder every bar
+        const motif = r.hook.slice(0, 4);
+        for (let b = 0; b < s.bars; b++) {
+          const up = Math.floor(b / 2);
+          for (const n of motif) if (n.t < 4) push({ t: start + b * 4 + n.t, dur: n.dur * 0.9, ch: 0, pitch: pitchOf(n.deg + up), vel: 78 + b * 4 });
+        }
+        break;
+      }
     }
+    if (s.counter) {
+      // held chord tones an octave up on the third instrument, one per bar
+      for (let b = 0; b < s.bars; b++) push({ t: start + b * 4, dur: 3.8, ch: r.third ? 4 : 1, pitch: pitchOf(chordAt(b) + 2, 1), vel: 70 });
+    }
+    if (sectionSings(s)) {
+      if (s.kind === 'hook' || s.kind === 'end') cues.push({ at: (start + 0.5) * beatSec });
+      else if (s.kind === 'answer') cues.push({ at: start * beatSec });
+      else for (let k = 0; k < s.bars; k += 2) cues.push({ at: (start + k * 4) * beatSec });
+    }
+
+    // accompaniment, bar by bar
+    const groove = GROOVES[s.groove ?? r.groove];
+    for (let bar = 0; bar < s.bars; bar++) {
+      const t0 = start + bar * 4;
+      const chord = chordAt(bar);
+      const cresc = ((s.crescendo ?? 0) * bar) / Math.max(1, s.bars - 1);
+      lift = (s.lift ?? 0) + cresc;
+      const tones = [chord, chord + 2, chord + 4].map((d) => pitchOf(d, -1));
+      if (s.kind === 'rubato') {
+        if (bed.roll) {
+          // up and down the chord over two octaves
+          const up = [...tones, ...tones.map((p) => p + 12)];
+          [0, 1, 2, 3, 4, 5, 4, 2].forEach((k, e) => push({ t: t0 + e * 0.5, dur: 1.4, ch: 5, pitch: up[k], vel: e === 0 ? 70 : 58 }));
+        } else {
+          for (const p of tones) push({ t: t0, dur: 3.95, ch: 5, pitch: p, vel: bed.program === 19 ? 48 : 58 });
+        }
+      } else if (s.chords) {
+        // a light riff (hand drums or none) sits over held chords, whatever the song's style
+        if (r.chordStyle === 'pad' || (s.kind === 'riff' && s.drums <= 1)) {
+          for (const p of tones) push({ t: t0, dur: 3.9, ch: 2, pitch: p, vel: 70 });
+        } else if (r.chordStyle === 'stab') {
+          for (let b = 0; b < 4; b++) for (const p of tones) push({ t: t0 + b + 0.5, dur: 0.3, ch: 2, pitch: p, vel: 82 });
+        } else {
+          const seq = [0, 1, 2, 1, 0, 1, 2, 1];
+          seq.forEach((k, st) => push({ t: t0 + st * 0.5, dur: 0.45, ch: 2, pitch: tones[k] + (st >= 4 ? 12 : 0), vel: 74 }));
+        }
+      }
+      if (s.bass) {
+        const root = pitchOf(chord, -2);
+        const fifth = pitchOf(chord + 4, -2);
+        if (s.kind === 'build') {
+          // eighth notes on the fifth, a pedal that pulls towards the chorus
+          for (let e = 0; e < 8; e++) push({ t: t0 + e * 0.5, dur: 0.4, ch: 3, pitch: fifth < 28 ? fifth + 12 : fifth, vel: 96 + (e % 2 ? 0 : 10) });
+        } else {
+          for (const [step, kind, len] of BASS_PATTERNS[groove.bass]) {
+            const p = kind === 'r' ? root : kind === '5' ? fifth : root + 12;
+            push({ t: t0 + step * 0.25, dur: len * 0.25 * 0.9, ch: 3, pitch: p < 28 ? p + 12 : p, vel: step === 0 ? 112 : 96 });
+          }
+        }
+      }
+      if (s.drums > 0) {
+        const lastBar = bar === s.bars - 1;
+        const fill = s.drums >= 2 && (bar % 4 === 3 || (lastBar && si < sections.length - 1));
+        if (s.kind === 'build') {
+          // kick on every beat, a snare roll doubling its speed every two bars
+          for (let b = 0; b < 4; b++) push({ t: t0 + b, dur: 0.2, ch: 9, pitch: 36, vel: 110 });
+          const per = [1, 2, 4, 8][Math.min(3, Math.floor(bar / 2))];
+          for (let k = 0; k < 4 * per; k++) push({ t: t0 + k / per, dur: 0.1, ch: 9, pitch: 38, vel: 70 + bar * 5 + (k % per === 0 ? 8 : 0) });
+        } else {
+          groove.voices.forEach((voice, vi) => {
+            // with hand drums only, the low conga and the bongo play what kick and snare would,
+            // so the riff's own rhythm stands out over the groove's dum and tek
+            if (s.drums === 1 && vi >= 3) return; // no busy cymbals while it is light
+            const light = s.drums === 1 && vi < 2;
+            const note = light ? [64, 60][vi] : voice.notes[r.drumChoice[vi] % voice.notes.length];
+            for (let st = 0; st < 16; st++) {
+              if (fill && st >= 12 && vi < 2) continue;
+              const c = voice.pattern[st];
+              if (c === '.') continue;
+              const vel = (c === 'X' ? 118 : c === 'x' ? 96 : 62) - Math.floor(rand() * 10) - (light ? 14 : 0);
+              push({ t: t0 + st * 0.25, dur: 0.2, ch: 9, pitch: note, vel });
+            }
+          });
+          if (s.drums === 3) {
+            for (const b of [1, 3]) push({ t: t0 + b, dur: 0.2, ch: 9, pitch: 39, vel: 100 });
+            for (let st = 0; st < 16; st++) push({ t: t0 + st * 0.25, dur: 0.1, ch: 9, pitch: 70, vel: st % 4 === 0 ? 86 : 64 });
+          }
+          if (fill) {
+            // a hand-drum roll into the next phrase
+            const roll = [60, 60, 61, 64];
+            for (let st = 12; st < 16; st++) push({ t: t0 + st * 0.25, dur: 0.2, ch: 9, pitch: roll[st - 12], vel: 90 + (st - 12) * 8 });
+          }
+        }
+      }
+    }
+    // a crash where the full groove comes in, and at each chorus with more drums
+    if (s.drums >= 2 && s.kind !== 'build' && (afterQuiet || (s.drums === 3 && s.kind === 'hook'))) push({ t: start, dur: 1, ch: 9, pitch: 49, vel: 104 });
+    afterQuiet = s.drums < 2 || s.kind === 'build';
+    beat += s.bars * 4;
   });
 
-  const totalBeats = units.length * 8;
-  const bars = totalBeats / 4;
-  for (let bar = 0; bar < bars; bar++) {
-    const t0 = bar * 4;
-    const chord = r.progression[bar % r.progression.length];
-    const tones = [chord, chord + 2, chord + 4].map((d) => degPitch(r.tonic - 12, scale, d));
-    if (r.chordStyle === 'pad') {
-      for (const p of tones) notes.push({ t: t0, dur: 3.9, ch: 2, pitch: p, vel: 70 });
-    } else if (r.chordStyle === 'stab') {
-      for (let b = 0; b < 4; b++) for (const p of tones) notes.push({ t: t0 + b + 0.5, dur: 0.3, ch: 2, pitch: p, vel: 82 });
-    } else {
-      const seq = [0, 1, 2, 1, 0, 1, 2, 1];
-      seq.forEach((k, s) => notes.push({ t: t0 + s * 0.5, dur: 0.45, ch: 2, pitch: tones[k] + (s >= 4 ? 12 : 0), vel: 74 }));
-    }
-    const root = degPitch(r.tonic - 24, scale, chord);
-    const fifth = degPitch(r.tonic - 24, scale, chord + 4);
-    for (const [step, kind, len] of BASS_PATTERNS[GROOVES[r.groove].bass]) {
-      const p = kind === 'r' ? root : kind === '5' ? fifth : root + 12;
-      notes.push({ t: t0 + step * 0.25, dur: len * 0.25 * 0.9, ch: 3, pitch: p < 28 ? p + 12 : p, vel: step === 0 ? 112 : 96 });
-    }
-    const fill = bar % 4 === 3 || bar === bars - 1;
-    GROOVES[r.groove].voices.forEach((voice, vi) => {
-      const note = voice.notes[r.drumChoice[vi] % voice.notes.length];
-      for (let s = 0; s < 16; s++) {
-        if (fill && s >= 12 && vi < 2) continue;
-        const c = voice.pattern[s];
-        if (c === '.') continue;
-        const vel = (c === 'X' ? 118 : c === 'x' ? 96 : 62) - Math.floor(rand() * 10);
-        notes.push({ t: t0 + s * 0.25, dur: 0.2, ch: 9, pitch: note, vel });
-      }
-    });
-    if (fill) {
-      // a hand-drum roll into the next phrase
-      const roll = [60, 60, 61, 64];
-      for (let s = 12; s < 16; s++) notes.push({ t: t0 + s * 0.25, dur: 0.2, ch: 9, pitch: roll[s - 12], vel: 90 + (s - 12) * 8 });
-    }
-  }
   // a final tonic hit after the last bar
-  const end = totalBeats;
-  for (const d of [0, 2, 4]) notes.push({ t: end, dur: 2, ch: 2, pitch: degPitch(r.tonic - 12, scale, d), vel: 90 });
-  notes.push({ t: end, dur: 2, ch: 3, pitch: degPitch(r.tonic - 24, scale, 0), vel: 110 });
-  notes.push({ t: end, dur: 2, ch: 0, pitch: r.tonic, vel: 96 });
-  notes.push({ t: end, dur: 1, ch: 9, pitch: 49, vel: 110 });
-  notes.push({ t: end, dur: 1, ch: 9, pitch: 36, vel: 120 });
-  return { score: { bpm: r.bpm, notes, controls }, cues };
+  const end = beat;
+  lift = 0;
+  for (const d of [0, 2, 4]) push({ t: end, dur: 2, ch: 2, pitch: pitchOf(d, -1), vel: 90 });
+  push({ t: end, dur: 2, ch: 3, pitch: pitchOf(0, -2), vel: 110 });
+  push({ t: end, dur: 2, ch: 0, pitch: pitchOf(0), vel: 96 });
+  push({ t: end, dur: 1, ch: 9, pitch: 49, vel: 110 });
+  push({ t: end, dur: 1, ch: 9, pitch: 36, vel: 120 });
+  return { score: { bpm: r.bpm, notes, controls }, cues, placed };
 }
 
 /** The instruments of the answers and breaks, of the chords and of the bass. */

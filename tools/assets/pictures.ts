@@ -175,22 +175,40 @@ function icon(size: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512"><defs>${defs2}</defs>${body}</svg>`;
 }
 
-/** img/fallingMoney.png: a shower of small notes and coins, transparent around them. */
+/** img/fallingMoney.png: a shower of small notes and coins, every one whole inside the
+ *  picture (a margin all round), transparent around them. */
 function fallingMoney(): string {
+  const W = 600, H = 400, margin = 6;
   const r = seeded(42);
   let defs = '';
   let body = '';
-  for (let i = 0; i < 14; i++) {
-    const x = -10 + r() * 500, y = 20 + r() * 250, a = -40 + r() * 80, s = 0.16 + r() * 0.1;
+  const placed: [number, number, number][] = []; // centre and radius of what is drawn
+  const free = (x: number, y: number, rad: number): boolean => placed.every(([px, py, pr]) => Math.hypot(px - x, py - y) > (pr + rad) * 0.62);
+  for (let i = 0, tries = 0; i < 14 && tries < 4000; tries++) {
+    const a = -40 + r() * 80, s = 0.16 + r() * 0.1;
+    const rad = (a * Math.PI) / 180;
+    // half the note's box once turned, with its outline
+    const hw = (300 * Math.abs(Math.cos(rad)) + 150 * Math.abs(Math.sin(rad))) * s + 4;
+    const hh = (300 * Math.abs(Math.sin(rad)) + 150 * Math.abs(Math.cos(rad))) * s + 4;
+    const x = hw + margin + r() * (W - 2 * (hw + margin));
+    const y = hh + margin + r() * (H - 2 * (hh + margin));
+    if (!free(x, y, Math.max(hw, hh))) continue;
+    placed.push([x, y, Math.max(hw, hh)]);
     const [d, b] = euroNoteBody(0, 0, 'fm' + i).split('\u0000');
     defs += d;
-    body += `<g transform="translate(${x.toFixed(0)} ${y.toFixed(0)}) rotate(${a.toFixed(0)}) scale(${s.toFixed(2)})">${b}</g>`;
+    body += `<g transform="translate(${x.toFixed(1)} ${y.toFixed(1)}) rotate(${a.toFixed(0)}) scale(${s.toFixed(2)}) translate(-300 -150)">${b}</g>`;
+    i++;
   }
-  for (let i = 0; i < 12; i++) {
-    const x = 20 + r() * 560, y = 20 + r() * 330;
-    body += `<ellipse cx="${x.toFixed(0)}" cy="${y.toFixed(0)}" rx="16" ry="${(8 + r() * 8).toFixed(0)}" fill="${C.gold}" stroke="${C.ink}" stroke-width="4"/>`;
+  for (let i = 0, tries = 0; i < 12 && tries < 4000; tries++) {
+    const ry = 8 + r() * 8;
+    const x = 20 + margin + r() * (W - 40 - 2 * margin), y = 20 + margin + r() * (H - 40 - 2 * margin);
+    if (!free(x, y, 18)) continue;
+    placed.push([x, y, 18]);
+    body += `<ellipse cx="${x.toFixed(0)}" cy="${y.toFixed(0)}" rx="16" ry="${ry.toFixed(0)}" fill="${C.gold}" stroke="${C.ink}" stroke-width="4"/>` +
+      `<ellipse cx="${(x - 4).toFixed(0)}" cy="${(y - ry * 0.35).toFixed(0)}" rx="6" ry="${(ry * 0.28).toFixed(1)}" fill="#fff1a8"/>`;
+    i++;
   }
-  return doc(600, 400, body, defs);
+  return doc(W, H, body, defs);
 }
 
 export interface Picture {

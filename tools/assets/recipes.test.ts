@@ -1,11 +1,14 @@
-// The generator's pure parts: recipes, the MIDI writer, the chant markup and the chroma measure.
+// The generator's pure parts: recipes and forms, the MIDI writer, the chant markup and the
+// measures (chroma, repetition, onset).
 import { describe, it, expect } from 'vitest';
 import { catalogueSongs, introSong, challengeSong } from './songs';
-import { hookSignature, compose, barsFor } from './music';
+import { hookSignature, compose, sectionsSeconds } from './music';
+import { FIRST_SUNG_MIN, FORM_NAMES, SONG_MAX_SECONDS } from './forms';
 import { midiFile } from './midi';
 import { chantSsml } from './sounds';
-import { chroma, chromaSimilarity, CHROMA_RATE } from './analyse';
-import { catalogueJson } from './catalogue';
+import { chroma, chromaSimilarity, bandEnvelope, repetition, onsetSeconds, CHROMA_RATE } from './analyse';
+import { catalogueJson, songLink } from './catalogue';
+import { seeded } from './rng';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -24,24 +27,65 @@ describe('song recipes', () => {
     expect(JSON.stringify(catalogueSongs())).toBe(JSON.stringify(plans));
   });
 
-  it.each([84, 100, 117.3, 134.4])('at %s BPM last 30.5 to 38 s', (bpm) => {
-    const s = (barsFor(bpm) * 240) / bpm;
-    expect(s).toBeGreaterThanOrEqual(30.5);
-    expect(s).toBeLessThanOrEqual(38);
-  });
-
-  it('start the lead and the groove on the first beat and sing from the first bar', () => {
-    for (const p of [plans[0], plans[42], plans[84], introSong()]) {
-      const { score, cues } = compose(p.recipe, p.units ? { units: p.units } : {});
-      expect(score.notes.some((n) => n.t === 0 && n.ch === 0)).toBe(true);
-      expect(score.notes.some((n) => n.t === 0 && n.ch === 9)).toBe(true);
-      expect(cues[0].at).toBeLessThan(1);
+  it('last 30 s to the longest length the forms allow', () => {
+    for (const p of plans) {
+      const s = sectionsSeconds(p.sections, p.recipe.bpm);
+      expect(s).toBeGreaterThanOrEqual(30.5);
+      expect(s).toBeLessThanOrEqual(SONG_MAX_SECONDS);
     }
   });
 
-  it('make the challenge track three minutes of one steady tempo', () => {
+  it('open with the lead on the first beat, instrumental for 2 to 8 bars, and sing nothing before 6 s', () => {
+    for (const p of [...plans, introSong(), challengeSong()]) {
+      const { score, cues } = compose(p.recipe, p.sections);
+      expect(score.notes.some((n) => n.t === 0 && n.ch === 0)).toBe(true);
+      expect(p.introBars).toBeGreaterThanOrEqual(2);
+      expect(p.introBars).toBeLessThanOrEqual(8);
+      let bars = 0;
+      for (const s of p.sections) {
+        if (bars >= p.introBars) break;
+        expect(['riff', 'rubato']).toContain(s.kind);
+        bars += s.bars;
+      }
+      expect(cues[0].at).toBeGreaterThanOrEqual(FIRST_SUNG_MIN);
+      expect(cues[0].at).toBeGreaterThanOrEqual((p.introBars * 240) / p.recipe.bpm - 1e-9);
+    }
+  });
+
+  it('spread the forms and the first sung seconds over the catalogue', () => {
+    const byForm = new Map<string, number>();
+    for (const p of plans) byForm.set(p.form, (byForm.get(p.form) ?? 0) + 1);
+    expect([...byForm.keys()].sort()).toEqual([...FORM_NAMES].sort());
+    for (const count of byForm.values()) expect(count).toBeGreaterThanOrEqual(14);
+    const sung = plans.map((p) => compose(p.recipe, p.sections).cues[0].at).sort((a, b) => a - b);
+    expect(sung[0]).toBeLessThan(6.5);
+    expect(sung[84]).toBeGreaterThanOrEqual(12);
+  });
+
+  it('make the challenge track three minutes at 120 BPM, composed through', () => {
     const c = challengeSong();
-    expect(((c.units!.length * 2 * 240) / c.recipe.bpm)).toBe(180);
+    expect(c.recipe.bpm).toBe(120);
+    expect(sectionsSeconds(c.sections, c.recipe.bpm)).toBeCloseTo(180.9, 5);
+    const counts = new Map<string, number>();
+    for (const s of c.sections) counts.set(JSON.stringify(s), (counts.get(JSON.stringify(s)) ?? 0) + 1);
+    expect(Math.max(...counts.values())).toBeLessThanOrEqual(2);
+    expect(new Set(c.sections.map((s) => s.kind)).size).toBeGreaterThanOrEqual(6);
+    // a key change, and more energy in the last third than in the first
+    expect(c.sections.some((s) => (s.key ?? 0) !== 0)).toBe(true);
+    const lift = (from: number, to: number): number => {
+      let beat = 0, sum = 0, n = 0;
+      for (const s of c.sections) {
+        const at = (beat * 60) / c.recipe.bpm;
+        if (at >= from && at < to) { sum += (s.lift ?? 0) + s.drums * 4; n++; }
+        beat += s.bars * 4;
+      }
+      return sum / n;
+    };
+    expect(lift(120, 181)).toBeGreaterThan(lift(0, 60));
+  });
+
+  it('credit each song as our own composition with its recipe number', () => {
+    expect(songLink(8)).toBe('Compoziție originală Zorlet · nr. 8');
   });
 
   it('match the committed catalogue', () => {
@@ -93,6 +137,38 @@ describe('chantSsml', () => {
     expect(ssml.startsWith('<speak>')).toBe(true);
     for (const w of words) expect(ssml).toContain(`>${w}</prosody>`);
     expect(ssml).not.toMatch(/<roll>/);
+  });
+});
+
+describe('repetition and onset', () => {
+  // tone bursts of seeded pitch, level and length (0.2 to 0.9 s), for `seconds` seconds
+  function bursts(seconds: number, seed: number): Float32Array {
+    const x = new Float32Array(Math.round(seconds * CHROMA_RATE));
+    const rand = seeded(seed);
+    for (let i = 0; i < x.length;) {
+      const len = Math.round((0.2 + rand() * 0.7) * CHROMA_RATE);
+      const f = 110 * 2 ** (Math.floor(rand() * 36) / 12);
+      const amp = rand() < 0.4 ? 0.02 : 0.5;
+      for (let k = 0; k < len && i < x.length; k++, i++) x[i] = amp * Math.sin((2 * Math.PI * f * k) / CHROMA_RATE);
+    }
+    return x;
+  }
+
+  it('reads a passage played twice as a repeat at its length, and a changing one as none', () => {
+    const once = bursts(20, 3);
+    const twice = new Float32Array(once.length * 2);
+    twice.set(once); twice.set(once, once.length);
+    const r = repetition(bandEnvelope(twice), 8, 30);
+    expect(r.max).toBeGreaterThan(0.95);
+    expect(r.lagSeconds).toBeCloseTo(20, 0);
+    expect(repetition(bandEnvelope(bursts(40, 5)), 8, 30).max).toBeLessThan(0.5);
+  });
+
+  it('finds where a sound begins', () => {
+    const x = new Float32Array(CHROMA_RATE);
+    for (let i = Math.round(0.3 * CHROMA_RATE); i < x.length; i++) x[i] = 0.3 * Math.sin(i / 5);
+    expect(onsetSeconds(x, CHROMA_RATE)).toBeCloseTo(0.3, 1);
+    expect(onsetSeconds(new Float32Array(1000), CHROMA_RATE)).toBeNull();
   });
 });
 

@@ -1,8 +1,9 @@
-// Runs the generator's outside tools (rsvg-convert, ImageMagick, ffmpeg, sox, espeak-ng,
+// Runs the generator's outside tools (rsvg-convert, pngquant, cjpeg, ffmpeg, sox, espeak-ng,
 // fluidsynth) and turns their failures into clear errors.
 import { spawn } from 'node:child_process';
 import { writeFile, mkdir } from 'node:fs/promises';
 import { dirname } from 'node:path';
+import { decodePng } from './png';
 
 /** Runs a program with arguments (never through a shell) and resolves with its stdout. */
 export function run(cmd: string, args: string[], input?: Buffer | string): Promise<Buffer> {
@@ -46,11 +47,21 @@ export async function svgToPng(svg: string, out: string, width?: number): Promis
   await run('rsvg-convert', args, svg);
 }
 
-/** Renders an SVG document to a JPEG file (through a PNG), at the given quality. */
+/** Renders an SVG document to a progressive JPEG file at the given quality (libjpeg-turbo's
+ *  cjpeg, from the rendered pixels as a PPM; the pictures made as JPEGs are opaque). */
 export async function svgToJpg(svg: string, out: string, quality = 86): Promise<void> {
   await mkdir(dirname(out), { recursive: true });
-  const png = await run('rsvg-convert', ['-f', 'png'], svg);
-  await run('convert', ['png:-', '-strip', '-interlace', 'Plane', '-quality', String(quality), out], png);
+  const img = decodePng(await run('rsvg-convert', ['-f', 'png'], svg));
+  const rgb = Buffer.alloc(img.width * img.height * 3);
+  for (let i = 0; i < img.width * img.height; i++) rgb.set(img.data.subarray(i * 4, i * 4 + 3), i * 3);
+  const ppm = Buffer.concat([Buffer.from(`P6\n${img.width} ${img.height}\n255\n`), rgb]);
+  await writeFile(out, await run('cjpeg', ['-quality', String(quality), '-progressive', '-optimize'], ppm));
+}
+
+/** Reduces a PNG file in place to a palette of at most `colors` colours (pngquant, no
+ *  dithering), keeping its transparency. */
+export async function quantisePng(file: string, colors: number): Promise<void> {
+  await run('pngquant', ['--force', '--nofs', '--strip', '--output', file, String(colors), '--', file]);
 }
 
 /** Writes a text file, making its directory first. */

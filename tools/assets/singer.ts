@@ -94,23 +94,39 @@ function beerArm(): string {
     `<circle cx="520" cy="418" r="30" fill="${C.skin}" ${o()}/>`;
 }
 
-function stopArm(k: number): string {
-  // from the beer pose (k = 0) to a raised open palm (k = 1)
-  const hx = 524 + 16 * k, hy = 410 - 130 * k;
+/** The stop arm's hand, from the beer pose (k = 0) to the raised open palm (k = 1). */
+function stopHand(k: number): { hx: number; hy: number } {
+  return { hx: 524 - 28 * k, hy: 410 - 110 * k };
+}
+
+function stopArm(k: number): [arm: string, palm: string] {
+  // from the beer pose (k = 0) to a raised open palm (k = 1), beside the face
+  const { hx, hy } = stopHand(k);
   const palm = `<g transform="translate(${hx} ${hy}) scale(${0.7 + 0.3 * k})">` +
     ['M-30,-10 v-56', 'M-10,-16 v-70', 'M10,-16 v-68', 'M30,-10 v-54']
       .map((d) => `<path d="${d}" stroke="${C.ink}" stroke-width="30" stroke-linecap="round"/><path d="${d}" stroke="${C.skin}" stroke-width="18" stroke-linecap="round"/>`).join('') +
     `<path d="M-46,10 q-20,-30 -8,-42" stroke="${C.ink}" stroke-width="30" stroke-linecap="round"/><path d="M-46,10 q-20,-30 -8,-42" stroke="${C.skin}" stroke-width="18" stroke-linecap="round"/>` +
     `<ellipse cx="0" cy="10" rx="46" ry="42" fill="${C.skin}" ${o()}/>` +
     `</g>`;
-  return `<path d="M450,520 q${70 + 10 * k},${-20 - 40 * k} ${hx - 450},${hy - 520}" fill="none" stroke="${C.ink}" stroke-width="66" stroke-linecap="round"/>` +
-    `<path d="M450,520 q${70 + 10 * k},${-20 - 40 * k} ${hx - 450},${hy - 520}" fill="none" stroke="${C.red}" stroke-width="52" stroke-linecap="round"/>` + palm;
+  const arm = `<path d="M450,520 q${70 + 10 * k},${-20 - 40 * k} ${hx - 450},${hy - 520}" fill="none" stroke="${C.ink}" stroke-width="66" stroke-linecap="round"/>` +
+    `<path d="M450,520 q${70 + 10 * k},${-20 - 40 * k} ${hx - 450},${hy - 520}" fill="none" stroke="${C.red}" stroke-width="52" stroke-linecap="round"/>`;
+  return [arm, palm];
 }
 
-/** The singer as an SVG group in a 620×720 box (extra room right of the mug). */
+/** The singer in parts, in a 620×720 box (extra room right of the mug): his head, the hand
+ *  raised to refuse (empty while it holds the beer) and the rest of him. */
+export function singerParts(p: SingerPose): { body: string; head: string; hand: string; arms: string } {
+  if (p.stop > 0) {
+    const [arm, palm] = stopArm(p.stop);
+    return { body: torso(), head: head(p), arms: micArm(p.t) + arm, hand: palm };
+  }
+  return { body: torso(), head: head(p), arms: micArm(p.t) + beerArm(), hand: '' };
+}
+
+/** The singer as an SVG group in a 620×720 box. */
 export function singerGroup(p: SingerPose): string {
-  const right = p.stop > 0 ? stopArm(p.stop) : beerArm();
-  return `<g>${torso()}${head(p)}${micArm(p.t)}${right}</g>`;
+  const s = singerParts(p);
+  return `<g>${s.body}${s.head}${s.arms}${s.hand}</g>`;
 }
 
 /** img/introBeer.png: Ferlanu smiling with microphone and beer, transparent around him. */

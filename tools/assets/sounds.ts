@@ -5,7 +5,7 @@ import { mkdtemp, rm, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { midiFile, type Score } from './midi';
-import { compose, type ChantCue } from './music';
+import { compose, sectionsSeconds, type ChantCue } from './music';
 import type { SongPlan } from './songs';
 import { run, runWithErr } from './render';
 
@@ -100,8 +100,8 @@ export async function mixAndEncode(music: string, voice: string | null, cues: re
 export async function renderSong(plan: SongPlan, assets: string): Promise<{ file: string; seconds: number }> {
   const dir = await mkdtemp(join(tmpdir(), 'zorlet-song-'));
   try {
-    const { score, cues } = compose(plan.recipe, plan.units ? { units: plan.units } : {});
-    const seconds = ((plan.units ? plan.units.length * 2 : plan.recipe.bars) * 240) / plan.recipe.bpm + 0.9;
+    const { score, cues } = compose(plan.recipe, plan.sections);
+    const seconds = sectionsSeconds(plan.sections, plan.recipe.bpm);
     const [music, voice] = await Promise.all([renderScore(score, dir, 'music'), renderChant(plan, dir)]);
     await mixAndEncode(music, voice, cues, seconds, join(assets, plan.file), plan.title, dir);
     return { file: plan.file, seconds };
