@@ -170,10 +170,25 @@ describe('pictures', () => {
   });
 
   it('keeps transparency where notes and the singer sit over the game', () => {
-    // colour type 6 is RGBA
-    for (const f of ['img/oneEuro.png', 'img/500.png', 'img/500euro.png', 'img/zorlet.png', 'img/introBeer.png', 'img/fallingMoney.png', 'img/heart.png']) {
-      expect(read(f)[25], f).toBe(6);
+    // clear corners (the drawings are rounded or stand free), a solid middle
+    for (const f of ['img/oneEuro.png', 'img/500.png', 'img/500euro.png', 'img/zorlet.png', 'img/introBeer.png', 'img/fallingMoney.png', 'img/heart.png', 'img/cand.png', 'img/stats.png']) {
+      const img = decodePng(read(f));
+      const alpha = (x: number, y: number): number => img.data[(y * img.width + x) * 4 + 3];
+      expect([alpha(0, 0), alpha(img.width - 1, 0), alpha(0, img.height - 1), alpha(img.width - 1, img.height - 1)], f).toEqual([0, 0, 0, 0]);
+      if (f !== 'img/fallingMoney.png') expect(alpha(img.width >> 1, img.height >> 1), f).toBe(255);
     }
+  });
+
+  it('keeps a first visit light: the menu\'s pictures within 350 KB, the game screen\'s within 300 KB more', () => {
+    const bytes = (files: string[]): number => files.reduce((a, f) => a + statSync(join(ASSETS, f)).size, 0);
+    const menu = ['img/background.jpg', 'img/cand.png', 'img/play_normal.png', 'img/play_fara.png', 'img/stats.png', 'img/info.png', 'img/copy.png', 'img/reward.png', 'img/introBeer.png'];
+    const game = ['img/oneEuro.png', 'img/500.png', 'img/500euro.png', 'img/zorlet.png', 'img/fallingMoney.png'];
+    expect(bytes(menu)).toBeLessThanOrEqual(350 * 1024);
+    expect(bytes(game)).toBeLessThanOrEqual(300 * 1024);
+  });
+
+  it('makes the JPEGs progressive', () => {
+    for (const f of ['img/background.jpg', 'img/presidentBg.jpg']) expect(read(f).includes(Buffer.from([0xff, 0xc2])), f).toBe(true);
   });
 
   it('draws the falling money whole, clear of every edge', () => {

@@ -7,7 +7,7 @@ import { SONG_TITLES, FILLER_TITLES } from './titles';
 import { catalogueSongs } from './songs';
 import { hookSignature, compose, type Section } from './music';
 import { FORM_NAMES } from './forms';
-import { PICTURES } from './pictures';
+import { PICTURES, MENU_PICTURES, GAME_PICTURES } from './pictures';
 import {
   probeAudio, loudness, decodeMono, rmsDb, chroma, chromaSimilarity, CHROMA_RATE,
   opening, openingSimilarity, meanSpectrum, bandEnvelope, repetition, onsetSeconds, type Opening,
@@ -51,6 +51,9 @@ export const LIMITS = {
   clipKeepWidth: 0.8, // the central share of the clip's width that the face, refusal and loss stay in
   clipKeepOutOfBottom: 1 / 3, // and the share at the bottom they stay out of
   clipMaxBytes: 1.5 * 1024 * 1024,
+  // the menu's pictures leave 100 KB of the first visit's 450 KB for the page, script and style
+  menuPicturesMaxBytes: 350 * 1024,
+  gamePicturesMaxBytes: 300 * 1024,
 };
 
 function pngSize(b: Buffer): [number, number] | null {
@@ -290,20 +293,22 @@ export async function checkAssets(assets: string, jobs: number): Promise<{ repor
   }
 
   // pictures
-  const pictures: Record<string, [number, number]> = {};
+  const pictures: Record<string, { size: [number, number]; bytes: number }> = {};
   for (const p of PICTURES) {
     const buf = await readFile(join(assets, p.file)).catch(() => null);
     if (!buf) { fail(`missing ${p.file}`); continue; }
-    if (p.kind === 'png') {
-      const size = pngSize(buf);
-      if (!size) fail(`${p.file} is not a PNG`);
-      else pictures[p.file] = size;
-    } else {
-      const size = jpegSize(buf);
-      if (!size) fail(`${p.file} is not a JPEG`);
-      else pictures[p.file] = size;
-    }
+    const size = p.kind === 'png' ? pngSize(buf) : jpegSize(buf);
+    if (!size) fail(`${p.file} is not a ${p.kind === 'png' ? 'PNG' : 'JPEG'}`);
+    else pictures[p.file] = { size, bytes: buf.length };
+    if (size && size[0] !== p.width) fail(`${p.file} is ${size[0]} px wide, not ${p.width}`);
   }
+  // what a first visit downloads for the menu's and the game screen's pictures
+  const bytesOf = (list: readonly string[]): number => list.reduce((a, f) => a + (pictures[f]?.bytes ?? 0), 0);
+  const pictureBudgets = {
+    menu: { bytes: bytesOf(MENU_PICTURES), max: LIMITS.menuPicturesMaxBytes },
+    game: { bytes: bytesOf(GAME_PICTURES), max: LIMITS.gamePicturesMaxBytes },
+  };
+  for (const [screen, b] of Object.entries(pictureBudgets)) if (b.bytes > b.max) fail(`the ${screen} pictures take ${b.bytes} bytes`);
 
   const lufs = songs.map((s) => s.lufs);
   const secs = songs.map((s) => s.seconds);
@@ -365,6 +370,7 @@ export async function checkAssets(assets: string, jobs: number): Promise<{ repor
       ? { decoded: browser.decoded.length, failed: browser.failed, clip: browser.clip }
       : 'skipped: no Chromium on this machine',
     pictures,
+    pictureBudgets,
     fallingMoneyBox: moneyBox,
     failures,
   };

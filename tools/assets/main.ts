@@ -24,10 +24,10 @@ async function makeCatalogue(): Promise<void> {
 async function makePictures(): Promise<void> {
   await Promise.all(PICTURES.map(async (p) => {
     const out = join(ASSETS, p.file);
-    if (p.kind === 'jpg') await svgToJpg(p.svg(), out);
+    if (p.kind === 'jpg') await svgToJpg(p.svg(), out, p.width, p.quality);
     else {
-      await svgToPng(p.svg(), out);
-      if (p.colors) await quantisePng(out, p.colors);
+      await svgToPng(p.svg(), out, p.width);
+      await quantisePng(out, p.colors ?? 256);
     }
   }));
   console.log(`pictures: ${PICTURES.length} files written`);

@@ -215,31 +215,46 @@ export interface Picture {
   file: string;
   svg: () => string;
   kind: 'png' | 'jpg';
-  /** Reduce to this many colours after rendering (for noisy textures). */
+  /** The width in pixels the file is rendered at: the largest box the game shows it in, on
+   *  the widest column (480 px) at a device pixel ratio of 3 (the drawing keeps its shape). */
+  width: number;
+  /** PNG: reduce to a palette of at most this many colours (256 when not given). */
   colors?: number;
+  /** JPEG: the quality (78 when not given). */
+  quality?: number;
 }
 
-/** Every picture the game names, with its file under assets/. */
+/** Where the game shows the pictures: the main menu's and the game screen's, for their budgets. */
+export const MENU_PICTURES = ['img/background.jpg', 'img/cand.png', 'img/play_normal.png', 'img/play_fara.png', 'img/stats.png', 'img/info.png', 'img/copy.png', 'img/reward.png', 'img/introBeer.png'];
+export const GAME_PICTURES = ['img/oneEuro.png', 'img/500.png', 'img/500euro.png', 'img/zorlet.png', 'img/fallingMoney.png'];
+
+/** Every picture the game names, with its file under assets/. The widths are the largest
+ *  boxes the game lays them out in on the widest column: a note is 45 % of the column, the stack's back 46.8 %, the falling money 65 %, the
+ *  singer 70 %, the candidate button 84 %, a mode button 40.4 %, a round icon 18.5 %, the heart
+ *  12 %; the logo is at most 300 px wide in the built-in advertisement; the two backgrounds cover
+ *  the column. The paper behind the text panels is a soft texture stretched over the column:
+ *  it keeps its own size. */
 export const PICTURES: readonly Picture[] = [
-  { file: 'img/oneEuro.png', svg: euroNote, kind: 'png' },
-  { file: 'img/500.png', svg: euroNote, kind: 'png' },
-  { file: 'img/500euro.png', svg: noteStack, kind: 'png' },
-  { file: 'img/zorlet.png', svg: zorletNote, kind: 'png' },
-  { file: 'img/introBeer.png', svg: singerPicture, kind: 'png' },
-  { file: 'img/cand.png', svg: candButton, kind: 'png' },
-  { file: 'img/play_normal.png', svg: () => modeButton(['JOC', 'NORMAL'], C.magenta, '#8a1d4a', musicNote(200, 88, 56, C.gold)), kind: 'png' },
-  { file: 'img/play_fara.png', svg: () => modeButton(['FĂRĂ', 'NUMĂR'], '#f39a1f', '#a3480c', star(210, 62, 34, C.gold)), kind: 'png' },
-  { file: 'img/stats.png', svg: () => roundIcon(statsInner, '#48c9ff', '#1c5fa8'), kind: 'png' },
-  { file: 'img/info.png', svg: () => roundIcon(infoInner, '#9bd22c', '#3f7a12'), kind: 'png' },
-  { file: 'img/copy.png', svg: () => roundIcon(copyInner, '#b07be0', '#4b1f70'), kind: 'png' },
-  { file: 'img/reward.png', svg: () => roundIcon(rewardInner, '#ff8aa8', '#b0204a'), kind: 'png' },
-  { file: 'img/heart.png', svg: heart, kind: 'png' },
-  { file: 'img/bgText.png', svg: paper, kind: 'png', colors: 48 },
-  { file: 'img/presidentBg.jpg', svg: presidentBg, kind: 'jpg' },
-  { file: 'img/logo.png', svg: logo, kind: 'png' },
-  { file: 'img/fallingMoney.png', svg: fallingMoney, kind: 'png' },
-  { file: 'img/background.jpg', svg: background, kind: 'jpg' },
-  { file: 'img/icon-192.png', svg: () => icon(192), kind: 'png' },
-  { file: 'img/icon-512.png', svg: () => icon(512), kind: 'png' },
+  { file: 'img/oneEuro.png', svg: euroNote, kind: 'png', width: 648 },
+  { file: 'img/500.png', svg: euroNote, kind: 'png', width: 648 },
+  { file: 'img/500euro.png', svg: noteStack, kind: 'png', width: 674 },
+  { file: 'img/zorlet.png', svg: zorletNote, kind: 'png', width: 648 },
+  { file: 'img/introBeer.png', svg: singerPicture, kind: 'png', width: 1008 },
+  { file: 'img/cand.png', svg: candButton, kind: 'png', width: 1210 },
+  { file: 'img/play_normal.png', svg: () => modeButton(['JOC', 'NORMAL'], C.magenta, '#8a1d4a', musicNote(200, 88, 56, C.gold)), kind: 'png', width: 582 },
+  { file: 'img/play_fara.png', svg: () => modeButton(['FĂRĂ', 'NUMĂR'], '#f39a1f', '#a3480c', star(210, 62, 34, C.gold)), kind: 'png', width: 582 },
+  { file: 'img/stats.png', svg: () => roundIcon(statsInner, '#48c9ff', '#1c5fa8'), kind: 'png', width: 266 },
+  { file: 'img/info.png', svg: () => roundIcon(infoInner, '#9bd22c', '#3f7a12'), kind: 'png', width: 266 },
+  { file: 'img/copy.png', svg: () => roundIcon(copyInner, '#b07be0', '#4b1f70'), kind: 'png', width: 266 },
+  { file: 'img/reward.png', svg: () => roundIcon(rewardInner, '#ff8aa8', '#b0204a'), kind: 'png', width: 266 },
+  { file: 'img/heart.png', svg: heart, kind: 'png', width: 174 },
+  { file: 'img/bgText.png', svg: paper, kind: 'png', width: 480, colors: 12 },
+  { file: 'img/presidentBg.jpg', svg: presidentBg, kind: 'jpg', width: 1440 },
+  { file: 'img/logo.png', svg: logo, kind: 'png', width: 900 },
+  // a shower that falls past in a moment: half the palette is plenty
+  { file: 'img/fallingMoney.png', svg: fallingMoney, kind: 'png', width: 936, colors: 128 },
+  { file: 'img/background.jpg', svg: background, kind: 'jpg', width: 1440 },
+  { file: 'img/icon-192.png', svg: () => icon(192), kind: 'png', width: 192 },
+  { file: 'img/icon-512.png', svg: () => icon(512), kind: 'png', width: 512 },
 ];
 

@@ -47,11 +47,12 @@ export async function svgToPng(svg: string, out: string, width?: number): Promis
   await run('rsvg-convert', args, svg);
 }
 
-/** Renders an SVG document to a progressive JPEG file at the given quality (libjpeg-turbo's
- *  cjpeg, from the rendered pixels as a PPM; the pictures made as JPEGs are opaque). */
-export async function svgToJpg(svg: string, out: string, quality = 86): Promise<void> {
+/** Renders an SVG document to a progressive JPEG file at the given width and quality
+ *  (libjpeg-turbo's cjpeg, from the rendered pixels as a PPM; the pictures made as JPEGs are
+ *  opaque). */
+export async function svgToJpg(svg: string, out: string, width?: number, quality = 78): Promise<void> {
   await mkdir(dirname(out), { recursive: true });
-  const img = decodePng(await run('rsvg-convert', ['-f', 'png'], svg));
+  const img = decodePng(await run('rsvg-convert', ['-f', 'png', ...(width ? ['-w', String(width)] : [])], svg));
   const rgb = Buffer.alloc(img.width * img.height * 3);
   for (let i = 0; i < img.width * img.height; i++) rgb.set(img.data.subarray(i * 4, i * 4 + 3), i * 3);
   const ppm = Buffer.concat([Buffer.from(`P6\n${img.width} ${img.height}\n255\n`), rgb]);
@@ -59,9 +60,10 @@ export async function svgToJpg(svg: string, out: string, quality = 86): Promise<
 }
 
 /** Reduces a PNG file in place to a palette of at most `colors` colours (pngquant, no
- *  dithering), keeping its transparency. */
+ *  dithering), keeping its transparency, then recompresses it losslessly (optipng). */
 export async function quantisePng(file: string, colors: number): Promise<void> {
-  await run('pngquant', ['--force', '--nofs', '--strip', '--output', file, String(colors), '--', file]);
+  await run('pngquant', ['--force', '--nofs', '--strip', '--speed', '1', '--output', file, String(colors), '--', file]);
+  await run('optipng', ['-quiet', '-o2', '-strip', 'all', file]);
 }
 
 /** Writes a text file, making its directory first. */
