@@ -122,6 +122,7 @@ describe('audio', () => {
     ['audio/faraNumar/0.mp3', 150, 210],
     ['audio/intro.mp3', 20, 30],
     ['audio/success.mp3', 0.2, 1.5],
+    ['audio/trapCue.mp3', 0.3, 0.5],
   ])('%s is a 44.1 kHz MP3 of %s to %s s', (f, lo, hi) => {
     const info = mp3Info(read(f));
     expect(info.sampleRate).toBe(44100);
@@ -154,6 +155,7 @@ describe('pictures', () => {
     ['img/info.png', 120, null], ['img/copy.png', 120, null], ['img/reward.png', 120, null],
     ['img/heart.png', 120, null], ['img/bgText.png', 300, null], ['img/logo.png', 300, null],
     ['img/fallingMoney.png', 300, null], ['img/icon-192.png', 192, [192, 192]], ['img/icon-512.png', 512, [512, 512]],
+    ['img/rotatePhone.png', 240, [240, 240]],
   ];
 
   it.each(pngs)('%s is a PNG at least %s px wide', (f, minWidth, exact) => {
@@ -171,7 +173,7 @@ describe('pictures', () => {
 
   it('keeps transparency where notes and the singer sit over the game', () => {
     // clear corners (the drawings are rounded or stand free), a solid middle
-    for (const f of ['img/oneEuro.png', 'img/500.png', 'img/500euro.png', 'img/zorlet.png', 'img/introBeer.png', 'img/fallingMoney.png', 'img/heart.png', 'img/cand.png', 'img/stats.png']) {
+    for (const f of ['img/oneEuro.png', 'img/500.png', 'img/500euro.png', 'img/zorlet.png', 'img/introBeer.png', 'img/fallingMoney.png', 'img/heart.png', 'img/cand.png', 'img/stats.png', 'img/rotatePhone.png']) {
       const img = decodePng(read(f));
       const alpha = (x: number, y: number): number => img.data[(y * img.width + x) * 4 + 3];
       expect([alpha(0, 0), alpha(img.width - 1, 0), alpha(0, img.height - 1), alpha(img.width - 1, img.height - 1)], f).toEqual([0, 0, 0, 0]);

@@ -34,6 +34,7 @@ export const LIMITS = {
   introSeconds: [20, 30],
   challengeSeconds: [170, 190],
   successMaxSeconds: 1.5,
+  trapCueSeconds: [0.3, 0.5], // the trap note's warning: short, over before the next tap
   lufsTolerance: 1.0, // LU around the target
   firstInstantMinDb: -40, // RMS of the first 100 ms, dBFS: music from the first instant
   similarityMax: 0.6, // chroma similarity allowed between two songs
@@ -167,10 +168,10 @@ export async function checkAssets(assets: string, jobs: number): Promise<{ repor
     };
   };
   const songs = await pool(plans, jobs, (p) => measure(p.file));
-  const others = await pool(['audio/intro.mp3', 'audio/faraNumar/0.mp3', 'audio/success.mp3'], jobs, (f) => measure(f, true));
+  const others = await pool(['audio/intro.mp3', 'audio/faraNumar/0.mp3', 'audio/success.mp3', 'audio/trapCue.mp3'], jobs, (f) => measure(f, true));
   const sung = await pool(plans, jobs, firstSung);
   const introSung = await firstSung(introSong());
-  const [intro, challenge, success] = others;
+  const [intro, challenge, success, trapCue] = others;
   const inRange = (x: number, [lo, hi]: number[]): boolean => x >= lo && x <= hi;
   for (const s of [...songs, ...others]) {
     if (s.sampleRate !== 44100) fail(`${s.file}: ${s.sampleRate} Hz`);
@@ -183,6 +184,7 @@ export async function checkAssets(assets: string, jobs: number): Promise<{ repor
   if (!inRange(intro.seconds, LIMITS.introSeconds)) fail(`intro: ${intro.seconds} s`);
   if (!inRange(challenge.seconds, LIMITS.challengeSeconds)) fail(`challenge: ${challenge.seconds} s`);
   if (success.seconds >= LIMITS.successMaxSeconds) fail(`success: ${success.seconds} s`);
+  if (!inRange(trapCue.seconds, LIMITS.trapCueSeconds)) fail(`trap warning: ${trapCue.seconds} s`);
   const songBytes = songs.reduce((a, s) => a + s.bytes, 0);
   if (songBytes > LIMITS.songsMaxBytes) fail(`songs take ${songBytes} bytes`);
 
@@ -273,7 +275,7 @@ export async function checkAssets(assets: string, jobs: number): Promise<{ repor
   if (!moneyBox || moneyBox[0] < 2 || moneyBox[1] < 2 || moneyBox[2] > money.width - 2 || moneyBox[3] > money.height - 2) fail(`img/fallingMoney.png is cut at an edge (${moneyBox?.join(', ')})`);
 
   // playing in Chromium, when the machine has it
-  const audioFiles = [...plans.map((p) => p.file), 'audio/intro.mp3', 'audio/faraNumar/0.mp3', 'audio/success.mp3'];
+  const audioFiles = [...plans.map((p) => p.file), 'audio/intro.mp3', 'audio/faraNumar/0.mp3', 'audio/success.mp3', 'audio/trapCue.mp3'];
   const browser = await browserCheck(assets, audioFiles, 'videos/zorlet.mp4');
   if (browser) {
     for (const f of browser.failed) fail(`Chromium cannot decode ${f}`);
@@ -361,6 +363,7 @@ export async function checkAssets(assets: string, jobs: number): Promise<{ repor
       rmsDbByMinute: minutes,
     },
     success: { seconds: round(success.seconds), lufs: success.lufs, bytes: success.bytes },
+    trapCue: { seconds: round(trapCue.seconds), lufs: trapCue.lufs, bytes: trapCue.bytes },
     clip: {
       seconds: round(clipSeconds), width: video?.width, height: video?.height, codecs: [video?.codec_name, audio?.codec_name], boxes, bytes: clipBuf.length,
       layout: { keep: { left: keep.left, right: keep.right, bottom: round(keep.bottom, 1) }, ...layout },

@@ -7,7 +7,7 @@ import { catalogueJson } from './catalogue';
 import { PICTURES } from './pictures';
 import { svgToPng, svgToJpg, quantisePng, writeText, pool } from './render';
 import { catalogueSongs, introSong, challengeSong } from './songs';
-import { renderSong, renderSuccess } from './sounds';
+import { renderSong, renderSuccess, renderTrapCue } from './sounds';
 import { renderClip } from './clip';
 import { checkAssets } from './check';
 import { availableParallelism } from 'node:os';
@@ -49,8 +49,8 @@ async function makeSongs(): Promise<void> {
 }
 
 async function makeSounds(): Promise<void> {
-  await Promise.all([renderSong(introSong(), ASSETS), renderSong(challengeSong(), ASSETS), renderSuccess(ASSETS)]);
-  console.log('sounds: intro, challenge track and right-answer jingle made');
+  await Promise.all([renderSong(introSong(), ASSETS), renderSong(challengeSong(), ASSETS), renderSuccess(ASSETS), renderTrapCue(ASSETS)]);
+  console.log('sounds: intro, challenge track, right-answer jingle and trap warning made');
 }
 
 async function makeClip(): Promise<void> {

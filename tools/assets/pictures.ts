@@ -211,6 +211,43 @@ function fallingMoney(): string {
   return doc(W, H, body, defs);
 }
 
+/** img/rotatePhone.png: turn the phone upright. A dashed phone lying on its side, the same
+ *  phone standing in front of it, and two curved arrows turning round them. */
+function rotatePhone(): string {
+  const cx = 120, cy = 120, r = 100;
+  const defs = vgrad('rpBody', [[0, C.violet], [1, C.deep]]) + vgrad('rpScreen', [[0, C.cream], [1, C.paper]]);
+  // one arrow along the circle from angle a0 to a1 (degrees, screen coordinates), turning
+  // against the clock, with its head at a1
+  const arrow = (a0: number, a1: number): string => {
+    const at = (a: number): [number, number] => [cx + r * Math.cos((a * Math.PI) / 180), cy + r * Math.sin((a * Math.PI) / 180)];
+    const [x0, y0] = at(a0);
+    const end = a1 + 5; // the line ends under the head
+    const [x1, y1] = at(end);
+    const t = (a1 * Math.PI) / 180;
+    const [hx, hy] = at(a1);
+    const dir = [Math.sin(t), -Math.cos(t)]; // the way the arrow goes at its tip
+    const nrm = [Math.cos(t), Math.sin(t)];
+    const bx = hx - dir[0] * 8, by = hy - dir[1] * 8;
+    const head = [[hx + dir[0] * 16, hy + dir[1] * 16], [bx + nrm[0] * 17, by + nrm[1] * 17], [bx - nrm[0] * 17, by - nrm[1] * 17]]
+      .map(([x, y]) => `${x.toFixed(1)},${y.toFixed(1)}`).join(' ');
+    const d = `M${x0.toFixed(1)},${y0.toFixed(1)} A${r},${r} 0 0 0 ${x1.toFixed(1)},${y1.toFixed(1)}`;
+    return `<path d="${d}" fill="none" stroke="${C.ink}" stroke-width="17" stroke-linecap="round"/>` +
+      `<polygon points="${head}" fill="${C.gold}" stroke="${C.ink}" stroke-width="6" stroke-linejoin="round"/>` +
+      `<path d="${d}" fill="none" stroke="${C.gold}" stroke-width="8" stroke-linecap="round"/>`;
+  };
+  const ghost = `<rect x="${cx - 64}" y="${cy - 36}" width="128" height="72" rx="13" fill="${C.cream}" fill-opacity="0.12" stroke="${C.cream}" stroke-opacity="0.7" stroke-width="5" stroke-dasharray="11 8"/>` +
+    `<circle cx="${cx + 52}" cy="${cy}" r="5" fill="none" stroke="${C.cream}" stroke-opacity="0.7" stroke-width="3"/>` +
+    `<rect x="${cx - 56}" y="${cy - 9}" width="4" height="18" rx="2" fill="${C.cream}" fill-opacity="0.7"/>`;
+  const phone =
+    `<rect x="${cx - 33}" y="${cy - 58}" width="66" height="122" rx="13" fill="${C.ink}"/>` +
+    `<rect x="${cx - 36}" y="${cy - 64}" width="72" height="124" rx="14" fill="url(#rpBody)" stroke="${C.ink}" stroke-width="7"/>` +
+    `<rect x="${cx - 26}" y="${cy - 48}" width="52" height="88" rx="5" fill="url(#rpScreen)" stroke="${C.ink}" stroke-width="4"/>` +
+    `<rect x="${cx - 9}" y="${cy - 58}" width="18" height="4" rx="2" fill="${C.ink}"/>` +
+    `<circle cx="${cx}" cy="${cy + 50}" r="5" fill="${C.gold}" stroke="${C.ink}" stroke-width="3"/>` +
+    musicNote(cx - 3, cy - 8, 30, C.magenta);
+  return doc(240, 240, ghost + arrow(-8, -78) + arrow(172, 102) + phone, defs);
+}
+
 export interface Picture {
   file: string;
   svg: () => string;
@@ -256,5 +293,6 @@ export const PICTURES: readonly Picture[] = [
   { file: 'img/background.jpg', svg: background, kind: 'jpg', width: 1440 },
   { file: 'img/icon-192.png', svg: () => icon(192), kind: 'png', width: 192 },
   { file: 'img/icon-512.png', svg: () => icon(512), kind: 'png', width: 512 },
+  { file: 'img/rotatePhone.png', svg: rotatePhone, kind: 'png', width: 240 },
 ];
 

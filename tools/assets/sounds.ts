@@ -131,3 +131,31 @@ export async function renderSuccess(assets: string): Promise<void> {
   }
 }
 
+
+/** The trap note's warning: two short, hard stabs a tritone apart, high then low (a square
+ *  lead over a brass section, a wood block on each), 0.4 s in all: nothing like the jingle's
+ *  bright rising chord, and heard at once over a song. */
+export async function renderTrapCue(assets: string): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), 'zorlet-trap-'));
+  try {
+    const hi = 83, lo = 77; // B5, then F5 below it
+    // at 150 BPM a beat is 0.4 s: the first stab 0.1 s, the second from 0.14 s to 0.36 s
+    const notes = [
+      { t: 0, dur: 0.25, ch: 0, pitch: hi, vel: 118 }, { t: 0, dur: 0.25, ch: 1, pitch: hi - 12, vel: 110 },
+      { t: 0.35, dur: 0.55, ch: 0, pitch: lo, vel: 122 }, { t: 0.35, dur: 0.55, ch: 1, pitch: lo - 12, vel: 116 },
+      { t: 0, dur: 0.2, ch: 9, pitch: 76, vel: 110 }, { t: 0.35, dur: 0.2, ch: 9, pitch: 77, vel: 118 },
+    ];
+    const score: Score = {
+      bpm: 150,
+      notes,
+      controls: [
+        { t: 0, ch: 0, kind: 'program', value: 80 }, { t: 0, ch: 1, kind: 'program', value: 61 },
+        { t: 0, ch: 0, kind: 91, value: 10 }, { t: 0, ch: 1, kind: 91, value: 10 },
+      ],
+    };
+    const wav = await renderScore(score, dir, 'trap');
+    await mixAndEncode(wav, null, [], 0.42, join(assets, 'audio/trapCue.mp3'), 'Atenție, bancnota Zorlet', dir);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
