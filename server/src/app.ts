@@ -3,6 +3,8 @@ import { AnswerCache } from './cache.js';
 import type { Config } from './config.js';
 import type { Context } from './context.js';
 import type { Db } from './db/database.js';
+import { readCatalogueSize } from './daily/catalogue.js';
+import { resolveDailySecret } from './daily/secret.js';
 import { startElectionClock } from './election.js';
 import { loggerOptions } from './log.js';
 import { databasePlugin } from './plugins/database.js';
@@ -13,6 +15,8 @@ import { plainAnswersPlugin } from './plugins/plain_answers.js';
 import { redisPlugin } from './plugins/redis.js';
 import { securityHeadersPlugin } from './plugins/security_headers.js';
 import { accountRoutes } from './routes/account.js';
+import { campaignRoutes } from './routes/campaign.js';
+import { dailyRoutes } from './routes/daily.js';
 import { finisherRoutes } from './routes/finishers.js';
 import { gameRoutes } from './routes/game.js';
 import { presidentRoutes } from './routes/president.js';
@@ -30,6 +34,9 @@ const BODY_LIMIT = 4096; // bytes; the largest form the game sends is well under
 
 /** Builds the whole server: the game's API under /api/ and the built game at "/". */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  // Both are needed by every day's run: a server that lacks them does not start.
+  const dailySecret = resolveDailySecret(config);
+  const catalogueSize = readCatalogueSize(config.catalogueFile);
   const app = Fastify({
     logger: loggerOptions(config.logLevel),
     trustProxy: config.trustProxy,
@@ -48,7 +55,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     config,
     db: app.db,
     now: deps.now ?? Date.now,
-    caches: { leader: new AnswerCache(config.listCacheMs), finishers: new AnswerCache(config.listCacheMs) },
+    dailySecret,
+    catalogueSize,
+    caches: {
+      leader: new AnswerCache(config.listCacheMs),
+      finishers: new AnswerCache(config.listCacheMs),
+      daily: new AnswerCache(config.listCacheMs),
+    },
   };
   await app.register(
     async (api) => {
@@ -60,6 +73,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       await api.register(ticketRoutes(ctx));
       await api.register(finisherRoutes(ctx));
       await api.register(presidentRoutes(ctx));
+      await api.register(dailyRoutes(ctx));
+      await api.register(campaignRoutes(ctx));
     },
     { prefix: '/api' },
   );

@@ -21,6 +21,8 @@ export interface Config {
   redisUrl: string; // "" = rate-limit counters in this process's memory
   distDir: string; // the built game
   defaultPicturesDir: string; // the game's own note pictures, served while no president has one
+  catalogueFile: string; // the game's catalogue: the day's run draws from its songs
+  dailySecret: string; // the day's run's seed; "" = from the data folder (SQLite only), see daily_secret.ts
   latestVersionCode: number;
   electionTz: string;
   electionAuto: boolean; // run the monthly election inside the server
@@ -37,6 +39,7 @@ export interface Config {
     loginPerAccount: Limit;
     ticketsPerAddress: Limit;
     finishersPerAddress: Limit; // new finishers recorded from one address
+    dailyPerAddress: Limit; // day's results sent from one address
   };
   logLevel: string;
 }
@@ -71,6 +74,16 @@ function dir(env: Env, name: string, fallback: string): string {
   return isAbsolute(p) ? p : resolve(process.cwd(), p);
 }
 
+const MIN_SECRET_LENGTH = 32;
+
+// The secret is never echoed back, not even in the message that refuses it.
+function dailySecret(env: Env): string {
+  const raw = env.DAILY_SECRET;
+  if (raw === undefined || raw.trim() === '') return '';
+  if (raw.trim().length < MIN_SECRET_LENGTH) throw new Error(`DAILY_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
+  return raw.trim();
+}
+
 /** Reads the settings from an environment (process.env in production), with working defaults. */
 export function loadConfig(env: Env): Config {
   const tz = str(env, 'ELECTION_TZ', 'Europe/Bucharest');
@@ -93,6 +106,8 @@ export function loadConfig(env: Env): Config {
     redisUrl: str(env, 'REDIS_URL', ''),
     distDir: dir(env, 'DIST_DIR', resolve(REPO_ROOT, 'dist')),
     defaultPicturesDir: dir(env, 'DEFAULT_PICTURES_DIR', resolve(REPO_ROOT, 'assets', 'img')),
+    catalogueFile: dir(env, 'CATALOGUE_FILE', resolve(REPO_ROOT, 'assets', 'catalogue.json')),
+    dailySecret: dailySecret(env),
     latestVersionCode: num(env, 'LATEST_VERSION_CODE', VERSION_CODE, 0),
     electionTz: tz,
     electionAuto: bool(env, 'ELECTION_AUTO', true),
@@ -109,6 +124,7 @@ export function loadConfig(env: Env): Config {
       loginPerAccount: limit(env, 'LOGIN_ACCOUNT_LIMIT', 10, 900),
       ticketsPerAddress: limit(env, 'TICKETS_LIMIT', 60, 60),
       finishersPerAddress: limit(env, 'FINISHERS_LIMIT', 10, 3600),
+      dailyPerAddress: limit(env, 'DAILY_LIMIT', 30, 3600),
     },
     logLevel: str(env, 'LOG_LEVEL', 'warn'),
   };

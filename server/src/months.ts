@@ -40,3 +40,34 @@ export function dayOf(ms: number, tz: string): string {
   }
   return day;
 }
+
+/** The calendar day that the instant `ms` falls in, "YYYY-MM-DD" in time zone `tz`. */
+export function dayKeyOf(ms: number, tz: string): string {
+  const { y, m, d } = parts(ms, tz);
+  return `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+}
+
+/** How far the wall clock of `tz` runs ahead of UTC at the instant `ms`, in milliseconds. */
+function offsetAt(ms: number, tz: string): number {
+  const f = new Intl.DateTimeFormat('en-CA', {
+    timeZone: tz,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  });
+  const p = Object.fromEntries(f.formatToParts(ms).map((x) => [x.type, Number(x.value)]));
+  const wall = Date.UTC(p.year!, p.month! - 1, p.day!, p.hour!, p.minute!, p.second!);
+  return wall - Math.floor(ms / 1000) * 1000;
+}
+
+/** The instant at which the month after the one `ms` falls in begins (midnight of its 1st in `tz`). */
+export function nextMonthStart(ms: number, tz: string): number {
+  const { y, m } = parts(ms, tz);
+  const wall = Date.UTC(m === 12 ? y + 1 : y, m === 12 ? 0 : m, 1); // midnight of the 1st, as if in UTC
+  const first = wall - offsetAt(wall, tz);
+  return wall - offsetAt(first, tz); // the offset that holds at that instant (summer time may differ)
+}

@@ -199,7 +199,7 @@ describe.each(DIALECTS)('the game server on %s', (dialect) => {
     const { blockAddress } = await import('../src/store/bans.js');
     await blockAddress(app.db, '10.1.2.3', 'test', 0);
     const blocked = { remoteAddress: '10.1.2.3' };
-    for (const url of ['/api/login.php', '/api/leader.php', '/api/faraNumar.php']) {
+    for (const url of ['/api/login.php', '/api/leader.php', '/api/faraNumar.php', '/api/daily.php', '/api/dailyResult.php', '/api/dailyTop.php', '/api/campaign.php']) {
       const r = await app.inject({ method: 'POST', url, ...blocked, payload: 'user=ab&pass=cd', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
       expect([r.statusCode, r.body]).toEqual([403, 'blocked']);
     }
@@ -211,6 +211,10 @@ describe.each(DIALECTS)('the game server on %s', (dialect) => {
     ['faraNumar.php', { FINISHERS_LIMIT_MAX: '2' }, { user: 'Fin', money: '1', best: '1' }, 200],
     ['updateTickets.php', { TICKETS_LIMIT_MAX: '2' }, { id: '1', tickets: '1', token: 'x', name: 'ab' }, 200],
     ['leader.php', { RATE_LIMIT_MAX: '2' }, {}, 200],
+    ['dailyResult.php', { DAILY_LIMIT_MAX: '2' }, { id: '1', token: 'x', name: 'ab', day: '2026-12-30', notes: '1-1-1-1-1' }, 200],
+    ['daily.php', { RATE_LIMIT_MAX: '2' }, {}, 200],
+    ['dailyTop.php', { RATE_LIMIT_MAX: '2' }, {}, 200],
+    ['campaign.php', { RATE_LIMIT_MAX: '2' }, {}, 200],
     // the list has no "flood" word of its own: an empty 200 would read as a list without rows
     ['finishers.php', { RATE_LIMIT_MAX: '2' }, {}, 429],
   ])('answers "flood" past the per-address limit of %s, for that address only', async (path, env, fields, status) => {

@@ -13,7 +13,7 @@ describe.each(DIALECTS)('a crash on %s', (dialect) => {
   it('loses no acknowledged ticket when the server is killed during a storm of updates', async () => {
     const config = testConfig(dialect);
     const env: Record<string, string> = { ...STORM_ENV, DATA_DIR: tempDir() };
-    if (dialect === 'postgres') Object.assign(env, { DATABASE_URL: config.databaseUrl, DATABASE_SCHEMA: config.databaseSchema });
+    if (dialect === 'postgres') Object.assign(env, { DATABASE_URL: config.databaseUrl, DATABASE_SCHEMA: config.databaseSchema, DAILY_SECRET: config.dailySecret });
 
     let server = await startServerProcess(env);
     try {

@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { parseHash } from '../src/security/passwords.js';
 import { DIALECTS, login, post, tempDir, testApp } from './support/server.js';
 
-const OPEN_LIMITS = { RATE_LIMIT_MAX: '100000', LOGIN_LIMIT_MAX: '100000', LOGIN_ACCOUNT_LIMIT_MAX: '100000', TICKETS_LIMIT_MAX: '100000', FINISHERS_LIMIT_MAX: '100000' };
+const OPEN_LIMITS = { RATE_LIMIT_MAX: '100000', LOGIN_LIMIT_MAX: '100000', LOGIN_ACCOUNT_LIMIT_MAX: '100000', TICKETS_LIMIT_MAX: '100000', FINISHERS_LIMIT_MAX: '100000', DAILY_LIMIT_MAX: '100000' };
 const FORM = 'application/x-www-form-urlencoded';
 
 type Case = [label: string, body: string, word: string, contentType?: string];
@@ -18,6 +18,7 @@ async function snapshot(app: FastifyInstance) {
     tokens: await db.selectFrom('tokens').select('token_hash').orderBy('token_hash').execute(),
     tickets: await db.selectFrom('tickets').selectAll().orderBy('account_id').execute(),
     finishers: await db.selectFrom('finishers').selectAll().orderBy('id').execute(),
+    daily: await db.selectFrom('daily_results').selectAll().orderBy('account_id').execute(),
   };
 }
 
@@ -35,10 +36,17 @@ describe.each(DIALECTS)('hostile requests on %s', (dialect) => {
     await login(app, 'Bob', 'parola2');
     expect((await post(app, '/api/updateTickets.php', { id: ana.id, tickets: '1', token: ana.token, name: 'Ana' })).body).toBe('ok');
     expect((await post(app, '/api/faraNumar.php', { user: 'Fin', money: '100', best: '3' })).body).toBe('ok');
+    expect((await post(app, '/api/dailyResult.php', daily({}))).body).toMatch(/^loginValid\|/);
   });
 
   const tickets = (over: Record<string, string>) =>
     new URLSearchParams({ id: ana.id, tickets: '1', token: ana.token, name: 'Ana', ...over }).toString();
+
+  // The server's own day, so that a well-formed result is one it would take.
+  const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Bucharest' }).format(Date.now());
+  function daily(over: Record<string, string>): string {
+    return new URLSearchParams({ id: ana.id, token: ana.token, name: 'Ana', day: today(), notes: '1-2-0-3-1', ...over }).toString();
+  }
 
   const cases: Record<string, () => Case[]> = {
     'login.php': () => [
@@ -93,6 +101,33 @@ describe.each(DIALECTS)('hostile requests on %s', (dialect) => {
     'leader.php': () => [
       ['a stray body', 'user=Eve', 'loginValid|Ana|1'],
       ['a text body', 'hello', 'badRequest', 'text/plain'],
+    ],
+    'dailyResult.php': () => [
+      ['no body', '', 'invalid'],
+      ['the result again', daily({}), 'already'],
+      ['the result again with better notes', daily({ notes: '1-1-1-1-1' }), 'already'],
+      ['SQL as the notes', daily({ notes: "1-1-1-1-1'); DELETE FROM daily_results; --" }), 'impossible'],
+      ['SQL as the day', daily({ day: "2026-12-30' OR '1'='1" }), 'invalid'],
+      ['markup as the name', daily({ name: '<b>Ana</b>' }), 'invalid'],
+      ['a forged token', daily({ token: 'cd'.repeat(32) }), 'invalidToken'],
+      ['the token in capitals', daily({ token: ana.token.toUpperCase() }), 'invalidToken'],
+      ['the notes twice', `${daily({})}&notes=1-1-1-1-1`, 'invalid'],
+      ['notes of a billion', daily({ notes: '1000000000-1-1-1-1' }), 'impossible'],
+      ['notes with blanks', daily({ notes: '1 - 1 - 1 - 1 - 1' }), 'impossible'],
+      ['a huge body', `${daily({})}&x=${'a'.repeat(20000)}`, 'tooLarge'],
+      ['a JSON body', JSON.stringify({ id: ana.id, token: ana.token, name: 'Ana', day: today(), notes: '1-1-1-1-1' }), 'badRequest', 'application/json'],
+    ],
+    'dailyTop.php': () => [
+      ['a stray body', 'user=Eve', 'loginValid|'],
+      ['a forged token', `id=${ana.id}&token=${'cd'.repeat(32)}&name=Ana`, 'invalidToken'],
+      ['SQL as the day', `day=${enc("x' OR 1=1 --")}`, 'invalid'],
+      ['a text body', 'hello', 'badRequest', 'text/plain'],
+    ],
+    'daily.php': () => [['a stray body', `notes=${enc('<b>')}`, 'loginValid|']],
+    'campaign.php': () => [
+      ['a stray body', 'user=Eve', 'loginValid|'],
+      ['SQL as the account number', `id=${enc('1 OR 1=1')}&token=${ana.token}&name=Ana`, 'invalid'],
+      ['a forged token', `id=${ana.id}&token=${'cd'.repeat(32)}&name=Ana`, 'invalidToken'],
     ],
     'finishers.php': () => [['a stray body', `user=${enc('<b>')}`, '<tr><td>Fin</td><td>3</td><td>100€</td>']],
   };

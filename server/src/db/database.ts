@@ -5,6 +5,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration }
 import pg from 'pg';
 import type { Config } from '../config.js';
 import * as m0001 from './migrations/0001_initial.js';
+import * as m0002 from './migrations/0002_daily_results.js';
 import type { Database } from './schema.js';
 
 // PostgreSQL's bigint (int8) comes back as text by default; our bigints are millisecond times
@@ -13,7 +14,7 @@ pg.types.setTypeParser(20, (v) => Number(v));
 
 export type Db = Kysely<Database>;
 
-const MIGRATIONS: Record<string, Migration> = { '0001_initial': m0001 };
+const MIGRATIONS: Record<string, Migration> = { '0001_initial': m0001, '0002_daily_results': m0002 };
 
 /** The SQLite file's name inside the data directory. */
 export const SQLITE_FILE = 'zorlet.sqlite';

@@ -71,6 +71,16 @@ export interface BanTable {
 export type BanRow = Selectable<BanTable>;
 export type NewBan = Insertable<BanTable>;
 
+export interface DailyResultTable {
+  account_id: number;
+  day: string; // "YYYY-MM-DD" in the election's time zone
+  notes: string; // the notes each song took, 0 for a miss: "1-2-0-3-1"
+  score: number; // the sum of 1/notes, computed by the server from the notes
+  created_at: number; // when the result came (breaks ties)
+}
+export type DailyResultRow = Selectable<DailyResultTable>;
+export type NewDailyResult = Insertable<DailyResultTable>;
+
 export interface Database {
   accounts: AccountTable;
   tokens: TokenTable;
@@ -79,4 +89,5 @@ export interface Database {
   elections: ElectionTable;
   pictures: PictureTable;
   bans: BanTable;
+  daily_results: DailyResultTable;
 }

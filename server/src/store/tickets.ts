@@ -61,3 +61,35 @@ export async function leaderOf(db: Db, month: string): Promise<Leader | undefine
     .limit(1)
     .executeTakeFirst();
 }
+
+/** An account's place in a month's campaign, in the leader's order, and how many hold tickets; place 0 without a ticket. */
+export async function campaignPlace(db: Db, accountId: number, month: string): Promise<{ place: number; of: number }> {
+  const counted = await db
+    .selectFrom('tickets')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('month', '=', month)
+    .where('count', '>', 0)
+    .executeTakeFirstOrThrow();
+  const of = Number(counted.n);
+  const mine = await db
+    .selectFrom('tickets')
+    .select(['count', 'reached_at'])
+    .where('account_id', '=', accountId)
+    .where('month', '=', month)
+    .where('count', '>', 0)
+    .executeTakeFirst();
+  if (!mine) return { place: 0, of };
+  const ahead = await db
+    .selectFrom('tickets')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('month', '=', month)
+    .where((eb) =>
+      eb.or([
+        eb('count', '>', mine.count),
+        eb.and([eb('count', '=', mine.count), eb('reached_at', '<', mine.reached_at)]),
+        eb.and([eb('count', '=', mine.count), eb('reached_at', '=', mine.reached_at), eb('account_id', '<', accountId)]),
+      ]),
+    )
+    .executeTakeFirstOrThrow();
+  return { place: Number(ahead.n) + 1, of };
+}

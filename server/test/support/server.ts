@@ -58,6 +58,7 @@ export function testConfig(dialect: 'sqlite' | 'postgres', env: Record<string, s
     if (fileDatabaseUrl === '') throw new Error('testConfig for PostgreSQL is for tests and hooks, not collection');
     base.DATABASE_URL = fileDatabaseUrl;
     base.DATABASE_SCHEMA = `t_${randomBytes(6).toString('hex')}`; // the whole database goes after the file
+    base.DAILY_SECRET ??= randomBytes(32).toString('hex'); // PostgreSQL starts only with one set
   }
   return loadConfig(base);
 }
