@@ -16,6 +16,8 @@ import {
 } from './shell/screens';
 import { throwEuro } from './game/throwing';
 import { throwZorlet } from './game/trap';
+import { playDaily } from './game/daily';
+import { closeDailyPanel, openDailyPanel, shareDaily } from './online/daily';
 import { CheckAnswer } from './game/answers';
 import { clicked_presidentialLogin, logout, openPresidential } from './online/account';
 import { clickedLoginSubmit, closePlayersStats, playersAndStats } from './online/leaderboard';
@@ -47,12 +49,16 @@ function wireControls(): void {
   onTap('btnInfo', showInstructions);
   onTap('btnCredits', showCredits);
   onTap('btnReward', ask_rewarded);
+  onTap('btnDaily', openDailyPanel);
   onTap('life', showInfoHeart);
 
   // Panels
   onTap('closeInstructions', closeInstructionsMenu);
   onTap('closeCreditsBtn', closeCredits);
   onTap('closePlayersStats', closePlayersStats);
+  onTap('closeDaily', closeDailyPanel);
+  onTap('dailyPlay', playDaily);
+  onTap('dailyShare', shareDaily);
 
   // Presidential page
   onTap('submitPresident', clicked_presidentialLogin);

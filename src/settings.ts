@@ -50,6 +50,8 @@ export const settings = {
   STORE_LINK: str('VITE_STORE_LINK', 'https://play.google.com/store/apps/details?id=ro.tavrin.zorlet'),
   /** The maker's contact address, shown in a few alerts. */
   CONTACT_EMAIL: str('VITE_CONTACT_EMAIL', 'contact@zorlet.ro'),
+  /** The game's address in the day's share line; empty: the page's own address. */
+  GAME_URL: str('VITE_GAME_URL', ''),
   /** Advertising: "builtin" (our own promotional ads) or "h5" (Google's H5 Games Ads). */
   ADS_PROVIDER: str('VITE_ADS_PROVIDER', 'builtin'),
   /** The H5 Games Ads publisher id (ca-pub-…), used when ADS_PROVIDER is "h5". */

@@ -152,7 +152,7 @@ describe('pictures', () => {
     ['img/oneEuro.png', 500, null], ['img/500.png', 500, null], ['img/500euro.png', 500, null],
     ['img/zorlet.png', 500, null], ['img/introBeer.png', 400, null], ['img/cand.png', 400, null],
     ['img/play_normal.png', 200, null], ['img/play_fara.png', 200, null], ['img/stats.png', 120, null],
-    ['img/info.png', 120, null], ['img/copy.png', 120, null], ['img/reward.png', 120, null],
+    ['img/info.png', 120, null], ['img/copy.png', 120, null], ['img/reward.png', 120, null], ['img/daily.png', 120, null],
     ['img/heart.png', 120, null], ['img/bgText.png', 300, null], ['img/logo.png', 300, null],
     ['img/fallingMoney.png', 300, null], ['img/icon-192.png', 192, [192, 192]], ['img/icon-512.png', 512, [512, 512]],
     ['img/rotatePhone.png', 240, [240, 240]],

@@ -31,3 +31,8 @@ export function catalogueLinks(): string[] {
 
 /** The four filler titles, one per answer button, for when the pool has no title left. */
 export const FILLER_TITLES: readonly string[] = data.fillers;
+
+/** The title of catalogue song n (the whole catalogue, whatever this run plays). */
+export function catalogueTitle(n: number): string {
+  return data.songs[n]?.title ?? '';
+}

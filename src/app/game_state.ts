@@ -2,7 +2,8 @@
 // writes. Plain data only; page elements are looked up by id when needed.
 import type { AudioPlayer } from '../platform/index';
 import { catalogueSongs, catalogueLinks, type SongRecord } from './catalogue_data';
-import { NO_ACCOUNT, VERSION_CODE } from '../online/protocol';
+import { NO_ACCOUNT, VERSION_CODE, type DailyRanking } from '../online/protocol';
+import type { DailyRecord } from '../storage/daily_record';
 
 export type { SongRecord };
 
@@ -83,6 +84,16 @@ export function createInitialState() {
     loginBKP_PASS: NO_ACCOUNT, // remembered password; "NO_" none
     presidentialPage: 0, // 1 while the presidential page is shown
     httpReqWait: 0, // 1 while a finishers list or a name submission is under way
+
+    // "Dedicația zilei", the day's run
+    dailyUsing: 0, // 1 while the day's run is on the game screen (faraNumarUsing is then 0)
+    dailyRecord: null as DailyRecord | null, // the day's run and this device's attempt; saved in its own file
+    dailyRecordRead: 0, // 1 once the device's file has been read in this run of the app
+    dailyQuestion: -1, // 0..4: the question of the day's run on the screen; -1 none
+    dailyNotes: 0, // notes thrown for that question
+    dailyPanel: 0, // 1 while the day's panel is shown
+    dailyReqWait: 0, // 1 while the day's run is being fetched
+    dailyRanking: null as DailyRanking | null, // the day's top and the player's rank, as last answered
   };
 }
 

@@ -6,6 +6,7 @@ import { el } from '../app/dom';
 import { platform } from '../platform/index';
 import { CheckForShowInterstitial } from '../ads/interstitial';
 import { poolEmpty, removeIdentifiedSong } from './catalogue';
+import { answerDaily, dailyQuestionCleared } from './daily';
 import { finishedTheGame } from './end_banner';
 import { changeMoney } from './money';
 import { clearQuestion } from './question';
@@ -28,10 +29,13 @@ export function CheckAnswer(k: number): void {
   if (gs.AudioSelected === -1) return; // no question on the screen
   gs.AnsweredAlready = 1;
   const button = el(`varianta${k}`);
+  const daily = gs.dailyUsing === 1;
   if (k === gs.QUESTION_RIGHT_ANSWER) {
     markButton(button, RIGHT_BG);
-    payRightAnswer();
+    if (daily) payDailyAnswer();
+    else payRightAnswer();
   } else {
+    if (daily) answerDaily(false);
     platform().vibration.vibrate(WRONG_VIBRATION_MS);
     markButton(button, WRONG_BG);
   }
@@ -42,6 +46,7 @@ export function CheckAnswer(k: number): void {
     setTimeout(() => {
       clearQuestion(player);
       CheckForShowInterstitial();
+      if (daily && gs.dailyUsing === 1) dailyQuestionCleared();
     }, CLEAR_MS);
   }, PANEL_AWAY_MS);
 }
@@ -62,6 +67,19 @@ function payRightAnswer(): void {
   changeMoney(pay);
   countIdentifiedSong();
   if (poolEmpty()) finishedTheGame();
+  playSuccessSound();
+}
+
+// The day's run: the notes go to the day's score, the pay as above; the normal game's score,
+// best score and pool stay as they are.
+function payDailyAnswer(): void {
+  const pay = answerDaily(true);
+  gs.Player_Run_Money += Math.trunc(pay);
+  changeMoney(pay);
+  playSuccessSound();
+}
+
+function playSuccessSound(): void {
   if (gs.rightanswer !== -1) {
     gs.rightanswer.stop();
     gs.rightanswer.play();

@@ -28,9 +28,9 @@ function musicStarted(): void {
   startPlaybackTimer(stopPlayMusicCheck);
 }
 
-/** Creates the player of the song chosen for the question (in AudioSelected). */
-export function loadSong(): void {
-  gs.mediaSOURCE = platform().audio.create(songPath(), {
+/** Creates the player of the song chosen for the question (in AudioSelected), or of the file given. */
+export function loadSong(path = songPath()): void {
+  gs.mediaSOURCE = platform().audio.create(path, {
     onStatus: mediaStateChange,
     onSuccess: mediaSucceded,
     onError: mediaFailed,

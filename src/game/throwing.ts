@@ -8,6 +8,7 @@ import { wholeSecondsNow } from '../app/clock';
 import { randomInt } from '../app/random';
 import { ticketDraw } from '../online/tickets';
 import { chooseSong, poolEmpty } from './catalogue';
+import { playDailySong } from './daily';
 import { MoneyThrowFunc, NOTE_PRICE } from './note_flight';
 import { showFrontNote } from './note_pictures';
 import { loadSong, playChallengeTrack, playSong, releaseSong } from './playback';
@@ -41,7 +42,8 @@ export function throwEuro(): void {
     }
     spendLife();
   }
-  if (gs.faraNumarUsing === 0) playQuestionSong();
+  if (gs.dailyUsing === 1) playDailySong();
+  else if (gs.faraNumarUsing === 0) playQuestionSong();
   else if (gs.finshAttack === 0) {
     playChallengeTrack();
     gs.Player_Run_Money += NOTE_PRICE;

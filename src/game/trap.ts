@@ -5,6 +5,7 @@ import { gs } from '../app/game_state';
 import { el } from '../app/dom';
 import { customAlert } from '../app/alerts';
 import { platform } from '../platform/index';
+import { abandonDailyQuestion, dailyAfterPenalty } from './daily';
 import { setLives } from './lives';
 import { changeMoney } from './money';
 import { MoneyThrowFunc } from './note_flight';
@@ -42,7 +43,9 @@ export function zorletPenalty(): void {
     );
   }
   releaseSong();
-  if (gs.AudioSelected >= 0 && gs.AudioSelected < gs.MAX_MUSIC_IN_FOLDER) gs.AudioSelected = -1;
+  if (gs.dailyUsing === 1) {
+    if (gs.AudioSelected !== -1) abandonDailyQuestion();
+  } else if (gs.AudioSelected >= 0 && gs.AudioSelected < gs.MAX_MUSIC_IN_FOLDER) gs.AudioSelected = -1;
   resetChallengeBar();
   gs.blockThrowEuros = 1;
   // A quarter of the money made whole; money at or below 0 has nothing to lose.
@@ -108,4 +111,5 @@ export function OnVideoEnded(): void {
 function releaseThrows(): void {
   gs.vidTag = null;
   gs.blockThrowEuros = 0;
+  dailyAfterPenalty();
 }

@@ -16,6 +16,7 @@ import {
   postForm,
   recordFields,
 } from './request';
+import { loadCampaign } from './campaign';
 import { FIELDS, NAME_LENGTHS, NO_ACCOUNT, PRESIDENT_STATUS, WORDS } from './protocol';
 import { giveTicket } from './tickets';
 
@@ -42,6 +43,7 @@ export function openPresidential(): void {
     gs.presidentialPage = 1;
     show('presidentialPage');
     loadLeader();
+    loadCampaign();
   } else {
     gs.presidentialPage = 0;
     hide('presidentialPage');

@@ -21,12 +21,14 @@ export const NOT_LOGGED_IN_TITLE = 'Cont prezidențial';
 /** The normal-mode button: enters the game in the normal mode. */
 export function gotoGame(): void {
   gs.faraNumarUsing = 0;
+  gs.dailyUsing = 0;
   skipIntroAction();
 }
 
 /** The challenge button: enters the "Fără număr challenge". */
 export function faraNumarchallenge(): void {
   gs.faraNumarUsing = 1;
+  gs.dailyUsing = 0;
   skipIntroAction();
 }
 
@@ -48,6 +50,7 @@ export function skipIntroAction(): void {
   show('ghiciteProgres');
   unhide('yourscore');
   hide('theBarAndText');
+  hide('dailyProgress');
   UpdateMoney();
   gs.tipsDisplayed = 1;
   gs.menuBack = 0;
@@ -58,6 +61,12 @@ export function skipIntroAction(): void {
     hide('yourscore');
     hide('bestscore');
     show('theBarAndText');
+  } else if (gs.dailyUsing === 1) {
+    // The day's run shows its own song count and score in place of the normal game's.
+    hide('ghiciteProgres');
+    hide('yourscore');
+    hide('bestscore');
+    show('dailyProgress');
   }
 }
 
@@ -71,7 +80,10 @@ export function backMenu(): void {
   show('intro');
   show('imgShake');
   unhide('bestscore');
+  hide('dailyProgress');
   gs.introSkip = 0;
+  gs.dailyUsing = 0;
+  gs.dailyQuestion = -1;
   setAnswersInView(false);
 
   clearQuestion();

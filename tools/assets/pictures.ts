@@ -68,6 +68,12 @@ const rewardInner = `<rect x="56" y="76" width="128" height="88" rx="16" fill="$
   `<path d="M160,182 c-20,-16 -34,-24 -34,-38 c0,-10 8,-16 16,-16 c8,0 14,6 18,12 c4,-6 10,-12 18,-12 c8,0 16,6 16,16 c0,14 -14,22 -34,38 z" fill="${C.red}" stroke="${C.ink}" stroke-width="5" stroke-linejoin="round"/>` +
   outlined(82, 196, '+1', 30, C.gold, C.ink, 6);
 
+// A calendar page with a music note on it: the day's run.
+const dailyInner = `<rect x="58" y="62" width="124" height="118" rx="14" fill="${C.cream}" stroke="${C.ink}" stroke-width="6"/>` +
+  `<path d="M58,76 a14,14 0 0 1 14,-14 h96 a14,14 0 0 1 14,14 v22 h-124 z" fill="${C.red}" stroke="${C.ink}" stroke-width="6" stroke-linejoin="round"/>` +
+  `<path d="M86,48 v26 M154,48 v26" stroke="${C.ink}" stroke-width="9" stroke-linecap="round"/>` +
+  musicNote(118, 164, 54, C.violet) + star(160, 146, 13, C.gold, C.ink, 3);
+
 /** img/heart.png: the extra-life heart. */
 function heart(): string {
   const defs = rgrad('h', [[0, '#ff7a8c'], [1, C.red]], 0.35, 0.3, 0.8);
@@ -262,7 +268,7 @@ export interface Picture {
 }
 
 /** Where the game shows the pictures: the main menu's and the game screen's, for their budgets. */
-export const MENU_PICTURES = ['img/background.jpg', 'img/cand.png', 'img/play_normal.png', 'img/play_fara.png', 'img/stats.png', 'img/info.png', 'img/copy.png', 'img/reward.png', 'img/introBeer.png'];
+export const MENU_PICTURES = ['img/background.jpg', 'img/cand.png', 'img/play_normal.png', 'img/play_fara.png', 'img/stats.png', 'img/info.png', 'img/copy.png', 'img/reward.png', 'img/daily.png', 'img/introBeer.png'];
 export const GAME_PICTURES = ['img/oneEuro.png', 'img/500.png', 'img/500euro.png', 'img/zorlet.png', 'img/fallingMoney.png'];
 
 /** Every picture the game names, with its file under assets/. The widths are the largest
@@ -284,6 +290,7 @@ export const PICTURES: readonly Picture[] = [
   { file: 'img/info.png', svg: () => roundIcon(infoInner, '#9bd22c', '#3f7a12'), kind: 'png', width: 266 },
   { file: 'img/copy.png', svg: () => roundIcon(copyInner, '#b07be0', '#4b1f70'), kind: 'png', width: 266 },
   { file: 'img/reward.png', svg: () => roundIcon(rewardInner, '#ff8aa8', '#b0204a'), kind: 'png', width: 266 },
+  { file: 'img/daily.png', svg: () => roundIcon(dailyInner, '#ffd45c', '#c27a00'), kind: 'png', width: 266 },
   { file: 'img/heart.png', svg: heart, kind: 'png', width: 174 },
   { file: 'img/bgText.png', svg: paper, kind: 'png', width: 480, colors: 12 },
   { file: 'img/presidentBg.jpg', svg: presidentBg, kind: 'jpg', width: 1440 },
