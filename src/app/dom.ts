@@ -28,3 +28,16 @@ export function setText(id: string, text: string): void {
 export function unhide(id: string): void {
   el(id).style.removeProperty('display');
 }
+
+/** Puts texts (never markup) into an element as pieces that each keep to one line. */
+export function setPieces(id: string | HTMLElement, pieces: readonly string[], className: string): void {
+  const target = typeof id === 'string' ? el(id) : id;
+  target.replaceChildren(
+    ...pieces.map((text, i) => {
+      const span = document.createElement('span');
+      span.className = className;
+      span.textContent = i < pieces.length - 1 ? `${text} ` : text;
+      return span;
+    }),
+  );
+}

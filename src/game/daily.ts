@@ -3,7 +3,7 @@
 // the score is the day's own (1/notes per song found). A song counts from its first note: one
 // left unanswered (the menu, the app closed, a trap note's penalty) is a miss.
 import { gs } from '../app/game_state';
-import { el, setText } from '../app/dom';
+import { el, setPieces, setText } from '../app/dom';
 import { backMenu, skipIntroAction } from '../app/screens';
 import { getAppRootPath } from '../platform/paths';
 import { DAILY_MAX_NOTES, dailyScore } from '../online/protocol';
@@ -11,7 +11,7 @@ import { closeDailyPanel, showDailyPanel } from '../online/daily';
 import { saveDailyRecord } from '../storage/daily_file';
 import { NOT_PLAYED, finished } from '../storage/daily_record';
 import { catalogueTitle } from './catalogue_data';
-import { dayScoreText, runSigns } from './daily_text';
+import { dayScoreText, songSigns } from './daily_text';
 import { loadSong, playSong, releaseSong } from './playback';
 import { setAnswersInView } from './stage';
 
@@ -37,7 +37,9 @@ export function showDailyProgress(): void {
   const next = gs.dailyQuestion >= 0 ? gs.dailyQuestion : record.notes.indexOf(NOT_PLAYED);
   const song = next < 0 ? record.notes.length : next + 1;
   setText('dailySong', `Dedicația zilei: melodia ${song} din ${record.notes.length}`);
-  setText('dailyRunSigns', runSigns(record.notes));
+  // The song on the screen shows the notes it has taken so far, not yet a miss.
+  const signs = record.notes.map((n, i) => songSigns(i === gs.dailyQuestion ? Math.max(1, gs.dailyNotes) : n));
+  setPieces('dailyRunSigns', signs, 'signGroup');
   setText('dailyScoreLine', `Scor: ${dayScoreText(record.notes)}`);
 }
 
@@ -61,11 +63,11 @@ export function playDailySong(): void {
       loadDailyVariants(q.buttons, q.song);
       record.notes[i] = 0; // begun: a miss until it is found
       saveDailyRecord();
-      showDailyProgress();
     }
     if (gs.AUDIO_PRELOADED === 1) playSong();
   }
   gs.dailyNotes = Math.min(DAILY_MAX_NOTES, gs.dailyNotes + 1);
+  showDailyProgress();
 }
 
 // The day's buttons: the titles of the catalogue songs in the day's order.

@@ -39,9 +39,14 @@ export function songSigns(notes: number): string {
   return notes === 0 ? MISS_SIGN : SONG_SIGN + NOTE_SIGN.repeat(notes);
 }
 
+/** The day's groups, one per song. */
+export function runGroups(notes: readonly number[]): string[] {
+  return notes.map(songSigns);
+}
+
 /** The day's groups, one per song, separated by blanks. */
 export function runSigns(notes: readonly number[]): string {
-  return notes.map(songSigns).join(' ');
+  return runGroups(notes).join(' ');
 }
 
 /** The share line: the day, the score and the groups, no titles: "Dedicația zilei 30.12.2026 · 3,8/5 · 🎵💶 ❌ …". */

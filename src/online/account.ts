@@ -220,6 +220,7 @@ function loginSucceeded(f: string[], user: string, pass: string): void {
   giveTicket(0);
   hide('formPresident');
   show('presidentialLogged');
+  if (gs.presidentialPage === 1) loadCampaign(); // the player's place, now that there is one
   gs.loginTrying = 0;
   ShowLoading(0);
   gs.loginBKP_USER = user;

@@ -25,8 +25,8 @@ export function countdownText(secondsLeft: number): string {
   return `${label}peste ${minutes(m)}`;
 }
 
-/** "Ești pe locul 7 din 120", or, without a ticket this month, what it takes to enter. */
+/** "Ești pe locul 7 din 120", or, without a ticket this month, that the player is not in the campaign yet. */
 export function placeText(place: number, of: number): string {
-  if (place <= 0) return 'Nu ai încă niciun Ticket Prezidențial luna aceasta.';
+  if (place <= 0) return 'Încă nu ești în clasamentul campaniei din luna aceasta.';
   return `Ești pe locul ${place} din ${of}`;
 }

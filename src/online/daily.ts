@@ -2,13 +2,13 @@
 // kept on the device), the day's panel with its top and the player's rank, sending a finished
 // run of a logged-in player once, and the spoiler-free share line.
 import { gs } from '../app/game_state';
-import { el, hide, setText, show } from '../app/dom';
+import { el, hide, setPieces, setText, show } from '../app/dom';
 import { customAlert } from '../app/alerts';
 import { stopIntroSong } from '../app/intro_song';
 import { ShowLoading } from '../app/layers';
 import { platform } from '../platform/index';
 import { settings } from '../settings';
-import { dailyShareText, dayKey, dayLabel, dayScoreText, runSigns } from '../game/daily_text';
+import { dailyShareText, dayKey, dayLabel, dayScoreText, runGroups } from '../game/daily_text';
 import { readDailyRecord, saveDailyRecord } from '../storage/daily_file';
 import { finished, freshRecord, started, type DailyRecord } from '../storage/daily_record';
 import {
@@ -36,6 +36,8 @@ const TEXT_NO_RESULTS = 'Încă nu a trimis nimeni un rezultat azi.';
 const TEXT_COPIED = 'Rezultatul a fost copiat. Lipește-l unde vrei să-l trimiți.';
 const TEXT_SHARE_FAILED = 'Rezultatul nu a putut fi distribuit pe acest dispozitiv.';
 const SHARE_TITLE = 'Dedicația zilei';
+
+const SIGN_GROUP = 'signGroup'; // one song's signs, kept on one line
 
 let rankNoteText = ''; // why the player's result is not ranked, shown in place of the rank
 
@@ -103,7 +105,7 @@ function drawDailyPanel(): void {
   setText('dailyPlay', started(record) ? 'Continuă' : 'Joacă');
   el('dailyPlay').style.display = done ? 'none' : '';
   el('dailyResult').style.display = done ? '' : 'none';
-  setText('dailyResultSigns', runSigns(record.notes));
+  setPieces('dailyResultSigns', runGroups(record.notes), SIGN_GROUP);
   setText('dailyResultScore', `Scor: ${dayScoreText(record.notes)}`);
   drawRanking(gs.dailyRanking?.day === record.run.day ? gs.dailyRanking : null);
 }
@@ -119,11 +121,14 @@ function drawRanking(ranking: DailyRanking | null): void {
   const rows = ranking.top.map((entry, i) => {
     const tr = document.createElement('tr');
     if (ranking.rank === i + 1) tr.className = 'dailyMine';
-    for (const text of [String(i + 1), entry.name, dayScoreText(entry.notes), runSigns(entry.notes)]) {
+    for (const text of [String(i + 1), entry.name, dayScoreText(entry.notes)]) {
       const td = document.createElement('td');
       td.textContent = text;
       tr.append(td);
     }
+    const signs = document.createElement('td');
+    setPieces(signs, runGroups(entry.notes), SIGN_GROUP);
+    tr.append(signs);
     return tr;
   });
   table.replaceChildren(...rows);

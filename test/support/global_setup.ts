@@ -14,6 +14,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string; // the served game, ending in "/"; "" when it could not be built
     baseUrlError: string; // why not
+    distDir: string; // the built game, for a test that serves it on a server of its own
   }
 }
 
@@ -107,6 +108,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }
   project.provide('baseUrl', url);
   project.provide('baseUrlError', error);
+  project.provide('distDir', url ? dist : '');
   return async () => {
     for (const close of closers.reverse()) await close().catch(() => {});
     rmSync(work, { recursive: true, force: true });

@@ -66,7 +66,7 @@ describe('the campaign\'s lines', () => {
 
   it('names the place among those holding tickets', () => {
     expect(placeText(7, 120)).toBe('Ești pe locul 7 din 120');
-    expect(placeText(0, 120)).toBe('Nu ai încă niciun Ticket Prezidențial luna aceasta.');
+    expect(placeText(0, 120)).toBe('Încă nu ești în clasamentul campaniei din luna aceasta.');
   });
 });
 
