@@ -37,15 +37,17 @@ export function showDailyProgress(): void {
   const next = gs.dailyQuestion >= 0 ? gs.dailyQuestion : record.notes.indexOf(NOT_PLAYED);
   const song = next < 0 ? record.notes.length : next + 1;
   setText('dailySong', `Dedicația zilei: melodia ${song} din ${record.notes.length}`);
-  // The song on the screen shows the notes it has taken so far, not yet a miss.
-  const signs = record.notes.map((n, i) => songSigns(i === gs.dailyQuestion ? Math.max(1, gs.dailyNotes) : n));
+  // The song on the screen, until it is answered, shows the notes it has taken so far, not yet a miss.
+  const live = gs.AnsweredAlready === 0 ? gs.dailyQuestion : -1;
+  const signs = record.notes.map((n, i) => songSigns(i === live ? Math.max(1, gs.dailyNotes) : n));
   setPieces('dailyRunSigns', signs, 'signGroup');
   setText('dailyScoreLine', `Scor: ${dayScoreText(record.notes)}`);
 }
 
 /**
- * A note of the day's run, in place of the normal question's song: the first note of a question starts the day's next song with its fixed buttons; later notes
- * resume it. Once all five are played a note only costs.
+ * A note of the day's run, in place of the normal question's song: the first note of a
+ * question starts the day's next song with its fixed buttons; later notes resume it. Once all
+ * five are played a note only costs.
  */
 export function playDailySong(): void {
   const record = gs.dailyRecord;
