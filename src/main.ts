@@ -16,7 +16,7 @@ import {
 } from './shell/screens';
 import { throwEuro } from './game/throwing';
 import { throwZorlet } from './game/trap';
-import { playDaily } from './game/daily';
+import { playDaily } from './shell/daily';
 import { closeDailyPanel, openDailyPanel, shareDaily } from './online/daily';
 import { CheckAnswer } from './game/answers';
 import { clicked_presidentialLogin, logout, openPresidential } from './online/account';

@@ -4,13 +4,11 @@
 // left unanswered (the menu, the app closed, a trap note's penalty) is a miss.
 import { gs } from '../app/game_state';
 import { el, setPieces, setText } from '../app/dom';
-import { backMenu, skipIntroAction } from '../app/screens';
 import { getAppRootPath } from '../platform/paths';
 import { DAILY_MAX_NOTES, dailyScore } from '../online/protocol';
-import { closeDailyPanel, showDailyPanel } from '../online/daily';
 import { saveDailyRecord } from '../storage/daily_file';
 import { NOT_PLAYED, finished } from '../storage/daily_record';
-import { catalogueTitle } from './catalogue_data';
+import { catalogueTitle } from '../app/catalogue_data';
 import { dayScoreText, songSigns } from './daily_text';
 import { loadSong, playSong, releaseSong } from './playback';
 import { setAnswersInView } from './stage';
@@ -18,16 +16,11 @@ import { setAnswersInView } from './stage';
 const BASE_PAY = 2500; // as a right answer of the normal game pays
 const PAY_PER_POINT = 80;
 
-/** "Joacă" / "Continuă" on the day's panel: enters the game screen for the day's run. */
-export function playDaily(): void {
-  const record = gs.dailyRecord;
-  if (!record || finished(record) || gs.introSkip === 1) return;
-  closeDailyPanel();
-  gs.faraNumarUsing = 0;
-  gs.dailyUsing = 1;
-  gs.dailyQuestion = -1;
-  skipIntroAction();
-  showDailyProgress();
+let runOver: () => void = () => {}; // what the app does once the fifth song is played
+
+/** Tells the day's run what to do once its fifth song is played (the app's flow leaves the game screen). */
+export function whenDailyRunOver(handler: () => void): void {
+  runOver = handler;
 }
 
 /** Shows where the day's run stands on the game screen: the song, the signs so far and the score. */
@@ -118,11 +111,10 @@ export function abandonDailyQuestion(): void {
   showDailyProgress();
 }
 
-// The fifth song is played: back to the menu, with the day's panel showing the result.
+// The fifth song is played: the run is over, unless the penalty clip still plays (then once it is over).
 function endDailyRun(): void {
-  if (gs.blockThrowEuros === 1) return; // the penalty clip plays: the run ends once it is over
-  backMenu();
-  showDailyPanel(); // which sends the result of a logged-in player
+  if (gs.blockThrowEuros === 1) return;
+  runOver();
 }
 
 /** The penalty clip is over: a run whose last song it cost ends now. */

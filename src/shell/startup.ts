@@ -4,6 +4,7 @@ import { gs } from '../app/game_state';
 import { el, hide, show } from '../app/dom';
 import { endLaunchCover } from '../app/layers';
 import { playIntroSong } from '../app/intro_song';
+import { wireDailyRun } from './daily';
 import { onPause, onResume } from './pause';
 import { loadPlayerData } from './player_load';
 import { randomInt } from '../app/random';
@@ -87,6 +88,7 @@ export function onDeviceReady(): void {
   p.lifecycle.onPause(onPause);
   p.lifecycle.onResume(onResume);
   p.keepAwake.keepScreenOn();
+  wireDailyRun();
   gs.ADS_LAST_INTERSTITIAL = Math.floor(Date.now() / 1000) - FIRST_INTERSTITIAL_HEAD_START_S;
   if (!gs.REWARDED_ANDROID) gs.REWARDED_ANDROID = settings.REWARDED_ANDROID;
   if (!gs.INTERSTITIAL_ANDROID) gs.INTERSTITIAL_ANDROID = settings.INTERSTITIAL_ANDROID;

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gs } from '../../../src/app/game_state';
-import { backMenu } from '../../../src/app/screens';
+import { backMenu } from '../../../src/shell/screens';
 import { openPresidential } from '../../../src/online/account';
 import { CheckAnswer } from '../../../src/game/answers';
-import { playDaily } from '../../../src/game/daily';
+import { playDaily, wireDailyRun } from '../../../src/shell/daily';
 import { throwEuro } from '../../../src/game/throwing';
 import { closeDailyPanel, openDailyPanel, shareDaily } from '../../../src/online/daily';
 import { dailyRankingAnswer, dailyRunAnswer, type DailyRun } from '../../../src/online/protocol';
@@ -41,6 +41,7 @@ beforeEach(() => {
   gs.menuBack = 1;
   gs.randFirst = -1;
   gs.rightanswer = fake.audio.create('audio/success.mp3');
+  wireDailyRun();
 });
 afterEach(tearDownGame);
 
