@@ -7,7 +7,7 @@
 #
 #   docker build -t zorlet .
 #   docker run -p 8080:8080 -v zorlet-data:/data zorlet                      # one machine, SQLite
-#   docker run -p 8080:8080 -e DATABASE_URL=postgres://… -e REDIS_URL=redis://… -e TRUST_PROXY=1 zorlet
+#   docker run -p 8080:8080 -e DATABASE_URL=postgres://… -e REDIS_URL=redis://… -e DAILY_SECRET=… -e TRUST_PROXY=1 zorlet
 ARG NODE_VERSION=20
 
 # 1. The game: every package (building needs the development ones), then `npm run build`.

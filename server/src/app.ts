@@ -3,7 +3,7 @@ import { AnswerCache } from './cache.js';
 import type { Config } from './config.js';
 import type { Context } from './context.js';
 import type { Db } from './db/database.js';
-import { readCatalogueSize } from './daily/catalogue.js';
+import { catalogueFileOf, readCatalogueSize } from './daily/catalogue.js';
 import { resolveDailySecret } from './daily/secret.js';
 import { startElectionClock } from './election.js';
 import { loggerOptions } from './log.js';
@@ -36,7 +36,7 @@ const BODY_LIMIT = 4096; // bytes; the largest form the game sends is well under
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   // Both are needed by every day's run: a server that lacks them does not start.
   const dailySecret = resolveDailySecret(config);
-  const catalogueSize = readCatalogueSize(config.catalogueFile);
+  const catalogueSize = readCatalogueSize(catalogueFileOf(config));
   const app = Fastify({
     logger: loggerOptions(config.logLevel),
     trustProxy: config.trustProxy,

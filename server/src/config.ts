@@ -21,7 +21,7 @@ export interface Config {
   redisUrl: string; // "" = rate-limit counters in this process's memory
   distDir: string; // the built game
   defaultPicturesDir: string; // the game's own note pictures, served while no president has one
-  catalogueFile: string; // the game's catalogue: the day's run draws from its songs
+  catalogueFile: string; // the game's catalogue, which the day's run draws from; "" = the repository's, else the built game's
   dailySecret: string; // the day's run's seed; "" = from the data folder (SQLite only), see daily_secret.ts
   latestVersionCode: number;
   electionTz: string;
@@ -106,7 +106,7 @@ export function loadConfig(env: Env): Config {
     redisUrl: str(env, 'REDIS_URL', ''),
     distDir: dir(env, 'DIST_DIR', resolve(REPO_ROOT, 'dist')),
     defaultPicturesDir: dir(env, 'DEFAULT_PICTURES_DIR', resolve(REPO_ROOT, 'assets', 'img')),
-    catalogueFile: dir(env, 'CATALOGUE_FILE', resolve(REPO_ROOT, 'assets', 'catalogue.json')),
+    catalogueFile: str(env, 'CATALOGUE_FILE', '') === '' ? '' : dir(env, 'CATALOGUE_FILE', ''),
     dailySecret: dailySecret(env),
     latestVersionCode: num(env, 'LATEST_VERSION_CODE', VERSION_CODE, 0),
     electionTz: tz,
