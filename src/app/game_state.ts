@@ -94,6 +94,8 @@ export function createInitialState() {
     dailyPanel: 0, // 1 while the day's panel is shown
     dailyReqWait: 0, // 1 while the day's run is being fetched
     dailyRanking: null as DailyRanking | null, // the day's top and the player's rank, as last answered
+    dailySending: 0, // 1 while the result is on its way to the server (it goes once)
+    dailyRankNote: '', // why the player's result is not ranked, shown in place of the rank
   };
 }
 

@@ -39,13 +39,14 @@ const SHARE_TITLE = 'Dedicația zilei';
 
 const SIGN_GROUP = 'signGroup'; // one song's signs, kept on one line
 
-let rankNoteText = ''; // why the player's result is not ranked, shown in place of the rank
 
 /** The menu's button of the day's run: opens the day's panel, fetching the day's run if the device has none. */
 export function openDailyPanel(): void {
   if (gs.dailyPanel === 1 || gs.dailyReqWait === 1) return;
   stopIntroSong();
+  gs.dailyReqWait = 1; // a second tap while the device's file is read does nothing
   readDailyRecord(() => {
+    gs.dailyReqWait = 0;
     const today = dayKey(Date.now());
     if (gs.dailyRecord?.run.day === today) showDailyPanel();
     else loadDailyRun();
@@ -74,7 +75,7 @@ function loadDailyRun(): void {
     if (gs.dailyRecord?.run.day !== run.day) {
       gs.dailyRecord = freshRecord(run);
       gs.dailyRanking = null;
-      rankNoteText = '';
+      gs.dailyRankNote = '';
       saveDailyRecord();
     }
     showDailyPanel();
@@ -90,8 +91,9 @@ export function showDailyPanel(): void {
   show('dailyPanel');
   el('dailyPanel').scrollTop = 0;
   drawDailyPanel();
-  if (finished(record) && !record.sent && gs.db_id !== -1) sendDailyResult();
-  else loadDailyTop();
+  if (finished(record) && !record.sent && gs.db_id !== -1) {
+    sendDailyResult(); // its answer is the ranking (a result on its way is not sent twice)
+  } else loadDailyTop();
 }
 
 // Writes the panel from the attempt and the last ranking.
@@ -113,11 +115,14 @@ function drawDailyPanel(): void {
 // The rank line and the top table; text from the server is set as text.
 function drawRanking(ranking: DailyRanking | null): void {
   if (gs.db_id === -1) setText('dailyRank', TEXT_LOG_IN);
-  else if (rankNoteText) setText('dailyRank', rankNoteText);
+  else if (gs.dailyRankNote) setText('dailyRank', gs.dailyRankNote);
   else if (ranking && ranking.rank > 0) setText('dailyRank', `Ești pe locul ${ranking.rank} din ${ranking.players} azi.`);
   else setText('dailyRank', '');
   const table = el('dailyTop');
-  if (!ranking) return;
+  if (!ranking) {
+    table.replaceChildren(); // none yet for this day
+    return;
+  }
   const rows = ranking.top.map((entry, i) => {
     const tr = document.createElement('tr');
     if (ranking.rank === i + 1) tr.className = 'dailyMine';
@@ -137,7 +142,7 @@ function drawRanking(ranking: DailyRanking | null): void {
 
 // Says in place of the rank why the result is not ranked ("" once it is).
 function rankNote(text: string): void {
-  rankNoteText = text;
+  gs.dailyRankNote = text;
   if (gs.dailyPanel === 1) drawRanking(gs.dailyRanking);
 }
 
@@ -174,8 +179,9 @@ export function loadDailyTop(): void {
  */
 export function sendDailyResult(): void {
   const record = gs.dailyRecord;
-  if (!record || !finished(record) || record.sent || gs.db_id === -1) return;
+  if (!record || !finished(record) || record.sent || gs.db_id === -1 || gs.dailySending === 1) return;
   const r: DailyRecord = record;
+  gs.dailySending = 1;
   postForm(
     ENDPOINTS.dailyResult,
     [
@@ -186,6 +192,7 @@ export function sendDailyResult(): void {
       [FIELDS.dailyResult.notes, notesText(r.notes)],
     ],
     (outcome) => {
+      gs.dailySending = 0;
       if (outcome === null || outcome.status !== 200) return loadDailyTop();
       const text = outcome.text;
       const ranking = parseDailyRanking(text);

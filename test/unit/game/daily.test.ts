@@ -146,6 +146,9 @@ describe('the end of the day\'s run and its result', () => {
     expect(gs.introSkip).toBe(0);
     expect(displayed('dailyPanel')).toBe(true);
     expect(displayed('dailyPlay')).toBe(false);
+    closeDailyPanel();
+    openDailyPanel(); // again while the result is on its way: it goes once
+    await flushPromises();
     const sent = only(fake, 'dailyResult.php');
     expect(fields(sent)).toEqual([['id', '17'], ['token', 'tok'], ['name', 'Eu'], ['day', TODAY], ['notes', '1-2-0-1-3']]);
     sent.respond({ status: 200, text: RANKING });
@@ -211,6 +214,13 @@ describe('the day\'s run on the device', () => {
     openDailyPanel();
     await flushPromises();
     expect(pending(fake, 'daily.php')).toHaveLength(asked);
+  });
+
+  it('asks once for two taps on the button in a row', async () => {
+    openDailyPanel();
+    openDailyPanel();
+    await flushPromises();
+    expect(pending(fake, 'daily.php')).toHaveLength(1);
   });
 
   it('keeps the attempt when the server names the day the device already holds, and shows a failure as an alert', async () => {
