@@ -183,7 +183,7 @@ describe('pictures', () => {
 
   it('keeps a first visit light: the menu\'s pictures within 350 KB, the game screen\'s within 300 KB more', () => {
     const bytes = (files: string[]): number => files.reduce((a, f) => a + statSync(join(ASSETS, f)).size, 0);
-    const menu = ['img/background.jpg', 'img/cand.png', 'img/play_normal.png', 'img/play_fara.png', 'img/stats.png', 'img/info.png', 'img/copy.png', 'img/reward.png', 'img/introBeer.png'];
+    const menu = ['img/background.jpg', 'img/cand.png', 'img/play_normal.png', 'img/play_fara.png', 'img/stats.png', 'img/info.png', 'img/copy.png', 'img/reward.png', 'img/daily.png', 'img/introBeer.png'];
     const game = ['img/oneEuro.png', 'img/500.png', 'img/500euro.png', 'img/zorlet.png', 'img/fallingMoney.png'];
     expect(bytes(menu)).toBeLessThanOrEqual(350 * 1024);
     expect(bytes(game)).toBeLessThanOrEqual(300 * 1024);
