@@ -6,6 +6,7 @@ import { parseCampaign, parseDailyRanking, parseDailyRun } from '../../src/onlin
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { DAILY_SECRET_FILE } from '../src/daily/secret.js';
+import { dayKeyOf, nextMonthStart } from '../src/months.js';
 import { newToken } from '../src/security/tokens.js';
 import { addToken, createAccount } from '../src/store/accounts.js';
 import { DIALECTS, login, post, tempDir, testApp, testConfig } from './support/server.js';
@@ -243,5 +244,17 @@ describe('settings of the day\'s run', () => {
   it('refuses a catalogue it cannot read, naming it', async () => {
     const config = testConfig('sqlite', { CATALOGUE_FILE: join(tempDir(), 'missing.json') });
     await expect(buildApp(config)).rejects.toThrow(/cannot read the catalogue .*missing\.json/);
+  });
+});
+
+describe('days and the next election in Bucharest', () => {
+  it.each([
+    [Date.UTC(2026, 11, 30, 10), '2026-12-30', Date.UTC(2026, 11, 31, 22)], // winter: UTC+2
+    [Date.UTC(2026, 11, 31, 22, 30), '2027-01-01', Date.UTC(2027, 0, 31, 22)], // already January there
+    [Date.UTC(2026, 2, 15), '2026-03-15', Date.UTC(2026, 2, 31, 21)], // April begins in summer time: UTC+3
+    [Date.UTC(2026, 9, 5), '2026-10-05', Date.UTC(2026, 9, 31, 22)], // November begins in winter time
+  ])('%d is day %s, and the next month begins at %d', (ms, day, next) => {
+    expect(dayKeyOf(ms, 'Europe/Bucharest')).toBe(day);
+    expect(nextMonthStart(ms, 'Europe/Bucharest')).toBe(next);
   });
 });
