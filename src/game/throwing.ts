@@ -30,6 +30,9 @@ export function throwEuro(): void {
     );
     return;
   }
+  // Every song identified: the stack takes no more notes (no money taken, no note flies)
+  // until a new run fills the pool again.
+  if (gs.faraNumarUsing === 0 && gs.AudioSelected === -1 && poolEmpty()) return;
   MoneyThrowFunc();
   if (gs.tipsDisplayed === 1) {
     hide('tips');
@@ -55,7 +58,6 @@ export function throwEuro(): void {
 
 // Normal mode: the first note of a question chooses its song and sets up the answers; later notes resume it.
 function playQuestionSong(): void {
-  if (gs.AudioSelected === -1 && poolEmpty()) return; // every song identified: the note only costs
   if (gs.AudioPlaying === 0) {
     if (gs.AudioSelected === -1) {
       releaseSong();

@@ -144,11 +144,14 @@ describe('a throw in the normal mode', () => {
     expect(gs.lastThrownEuro).toBe(10);
   });
 
-  it('a note thrown once every song is identified only costs its note', () => {
+  it('refuses the tap once every song is identified: no money taken, no note flies', () => {
     gs.songNames.length = 0;
     gs.MAX_MUSIC_IN_FOLDER = 0;
     throwEuro();
-    expect(gs.YOUR_MONEY).toBe(19500);
+    expect(gs.YOUR_MONEY).toBe(20000);
+    expect(savePlayerData).not.toHaveBeenCalled();
+    expect(flyingNotes()).toHaveLength(0);
+    expect(ticketDraw).not.toHaveBeenCalled();
     expect(fake.audios).toHaveLength(0);
     expect(gs.musicPlayTimer).toBe(-1);
     expect(answers()).toEqual(['', '', '', '']);
