@@ -31,7 +31,10 @@ function onTap(id: string, handler: () => void): void {
   });
 }
 
-/** A form's Enter key does what its button does, without leaving the page. */
+/**
+ * A form sends once, whether its button is tapped or Enter ("Go" on a phone's keyboard) is
+ * pressed in a field: the button is the form's submit button, so both reach this one listener.
+ */
 function onSubmit(id: string, handler: () => void): void {
   el(id).addEventListener('submit', (e) => {
     e.preventDefault();
@@ -61,7 +64,6 @@ function wireControls(): void {
   onTap('dailyShare', shareDaily);
 
   // Presidential page
-  onTap('submitPresident', clicked_presidentialLogin);
   onSubmit('formPresident', clicked_presidentialLogin);
   onTap('presidentFormBack', openPresidential);
   onTap('presidentBack', openPresidential);
@@ -77,7 +79,6 @@ function wireControls(): void {
   for (let k = 1; k <= 4; k++) onTap(`varianta${k}`, () => CheckAnswer(k));
   onTap('throwTheBancnit', throwZorlet);
   onTap('menuBack', backMenu);
-  onTap('Submit', clickedLoginSubmit);
   onSubmit('finisherForm', clickedLoginSubmit);
 }
 
