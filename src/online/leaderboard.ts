@@ -11,6 +11,9 @@ import { FIELDS, WORDS } from './protocol';
 
 const OVERLAY_LINGER_MS = 200; // the dim overlay stays this long after the panel opens
 const HEADER = ['Nume', 'Best Score', 'Cash rămas', 'Data'];
+// The columns' classes: the style sheet sizes each to its content and cuts a long name short.
+const COLUMNS = ['colName', 'colBest', 'colMoney', 'colDate'];
+const TEXT_NOBODY_YET = 'Nimeni nu a terminat încă. Fii primul!';
 
 const TEXT_LIST_FAILED = 'Serverul nu a trimis lista jucătorilor, încearcă din nou mai târziu.';
 const TEXT_NAME_FAILED = 'Serverul nu a putut înregistra numele, încearcă din nou mai târziu.';
@@ -43,7 +46,10 @@ export function playersAndStats(): void {
       ShowLoading(0);
       return;
     }
-    el('hereComesTable').replaceChildren(buildTable(parseRows(outcome.text)));
+    const rows = parseRows(outcome.text);
+    const list = el('hereComesTable');
+    list.replaceChildren(buildTable(rows));
+    if (rows.length === 0) list.append(nobodyYet());
     show('pStatistics');
     show('textBG');
     setTimeout(() => ShowLoading(0), OVERLAY_LINGER_MS);
@@ -125,8 +131,9 @@ function buildTable(rows: string[][]): HTMLTableElement {
   table.id = 'tablePlayers';
   const body = document.createElement('tbody');
   const head = document.createElement('tr');
-  for (const title of HEADER) {
+  for (const [i, title] of HEADER.entries()) {
     const td = document.createElement('td');
+    td.className = COLUMNS[i];
     const b = document.createElement('b');
     b.textContent = title;
     td.append(b);
@@ -135,13 +142,23 @@ function buildTable(rows: string[][]): HTMLTableElement {
   body.append(head);
   for (const cells of rows) {
     const tr = document.createElement('tr');
-    for (const c of cells) {
+    for (const [i, c] of cells.entries()) {
       const td = document.createElement('td');
       td.textContent = c;
+      if (COLUMNS[i]) td.className = COLUMNS[i];
+      if (i === 0) td.title = c; // the whole name, where a pointer can hover over a cut one
       tr.append(td);
     }
     body.append(tr);
   }
   table.append(body);
   return table;
+}
+
+// The line under the header while nobody has finished the challenge yet.
+function nobodyYet(): HTMLParagraphElement {
+  const p = document.createElement('p');
+  p.className = 'statsEmpty';
+  p.textContent = TEXT_NOBODY_YET;
+  return p;
 }

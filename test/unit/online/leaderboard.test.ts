@@ -84,13 +84,26 @@ describe('the finishers list', () => {
     expect([displayed('pStatistics'), displayed('textBG')]).toEqual([false, false]);
   });
 
-  it('an answer with no rows opens the panel with the header alone; a second opening replaces the table', () => {
-    playersAndStats();
-    answer(fake, LIST, { status: 200, text: '<tr><td>a</td><td>1</td><td>2</td><td>3</td></tr>' });
+  it('an answer with no rows opens the panel with the header and one friendly line; a second opening replaces both', () => {
+    const nobody = () => document.querySelector('#hereComesTable .statsEmpty')?.textContent;
     playersAndStats();
     answer(fake, LIST, { status: 200, text: '' });
     expect(tableRows()).toEqual([['Nume', 'Best Score', 'Cash rămas', 'Data']]);
+    expect(nobody()).toBe('Nimeni nu a terminat încă. Fii primul!');
     expect(displayed('pStatistics')).toBe(true);
+    playersAndStats();
+    answer(fake, LIST, { status: 200, text: '<tr><td>a</td><td>1</td><td>2</td><td>3</td></tr>' });
+    expect(tableRows()).toHaveLength(2);
+    expect(nobody()).toBeUndefined();
+  });
+
+  it('marks each column for its sizing and keeps a long name whole in its cell', () => {
+    const long = 'Manelistul' + 'X'.repeat(40);
+    playersAndStats();
+    answer(fake, LIST, { status: 200, text: `<tr><td>${long}</td><td>85</td><td>1.234.567€</td><td>30.12.2026</td></tr>` });
+    const cells = [...document.querySelectorAll<HTMLElement>('#hereComesTable tr:last-child td')];
+    expect(cells.map((c) => c.className)).toEqual(['colName', 'colBest', 'colMoney', 'colDate']);
+    expect([cells[0].textContent, cells[0].title]).toEqual([long, long]);
   });
 
   it.each([
