@@ -16,6 +16,7 @@ import { setAnswersInView } from './stage';
 export const ANSWER_BG = 'rgba(255, 255, 255, 0.36)'; // an answer button's normal background
 const RIGHT_BG = 'rgb(61, 220, 132)'; // green for a right answer
 const WRONG_BG = 'rgb(255, 90, 90)'; // red for a wrong answer
+const RIGHT_HINT = 'rightHint'; // the glow on the right title after a wrong answer
 const BASE_PAY = 2500; // five notes' worth
 const PAY_PER_POINT = 80;
 const WRONG_VIBRATION_MS = 1000;
@@ -38,10 +39,12 @@ export function CheckAnswer(k: number): void {
     if (daily) answerDaily(false);
     platform().vibration.vibrate(WRONG_VIBRATION_MS);
     markButton(button, WRONG_BG);
+    showRightTitle(true);
   }
   setTimeout(() => {
     setAnswersInView(false);
     markButton(button, ANSWER_BG);
+    showRightTitle(false);
     const player = gs.mediaSOURCE;
     setTimeout(() => {
       clearQuestion(player);
@@ -55,6 +58,12 @@ export function CheckAnswer(k: number): void {
 function markButton(button: HTMLElement, colour: string): void {
   button.style.backgroundImage = colour === ANSWER_BG ? '' : 'none';
   button.style.backgroundColor = colour;
+}
+
+// Marks the right title (after a wrong answer) so that the player learns the song, or unmarks it.
+function showRightTitle(on: boolean): void {
+  if (gs.QUESTION_RIGHT_ANSWER < 1) return;
+  el(`varianta${gs.QUESTION_RIGHT_ANSWER}`).classList.toggle(RIGHT_HINT, on);
 }
 
 // The song leaves the pool; the score, the best score and the money go up, saved in one write.

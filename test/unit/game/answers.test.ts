@@ -141,6 +141,22 @@ describe('a wrong answer', () => {
     expect(success.calls).toEqual([]);
     expect($(`varianta${wrong}`).style.backgroundColor).toBe('rgb(255, 90, 90)');
   });
+
+  it('marks the right title, apart from the right-answer colour, until the answers slide away', () => {
+    const { right, wrong } = askWith(1);
+    const marked = () => [1, 2, 3, 4].filter((k) => $(`varianta${k}`).classList.contains('rightHint'));
+    CheckAnswer(wrong);
+    expect(marked()).toEqual([right]);
+    expect($(`varianta${right}`).style.backgroundColor).toBe('');
+    vi.advanceTimersByTime(500);
+    expect(marked()).toEqual([]);
+  });
+
+  it('a right answer marks no other title', () => {
+    const { right } = askWith(1);
+    CheckAnswer(right);
+    expect([1, 2, 3, 4].filter((k) => $(`varianta${k}`).classList.contains('rightHint'))).toEqual([]);
+  });
 });
 
 describe('the clean-up after an answer', () => {
