@@ -4,7 +4,7 @@
 // layers are up: anything may ask (`isUp`, `topLayer`, `isBlocked`) or listen (`onLayersChange`).
 // A layer counts as up from the moment it is asked for until it is asked away; its fade-out
 // afterwards is only its look.
-import { platform } from '../platform/index';
+import { platform, type AlertPlacement } from '../platform/index';
 import { hide, show, el } from './dom';
 import { dimIn, dimOut } from './dim_overlay';
 import { fadeInLostCover, fadeOutLostCover } from './lost_cover';
@@ -126,8 +126,17 @@ export function hideLostCover(): void {
   fadeOutLostCover();
 }
 
-/** Shows one of the game's alert dialogs (queued by the platform); `onClose` runs when it is closed. */
-export function showAlert(message: string, title: string, buttonLabel: string, onClose: () => void): void {
+/**
+ * Shows one of the game's alert dialogs (queued by the platform); `onClose` runs when it is
+ * closed. A dialog placed at the bottom leaves the upper part of the screen in view.
+ */
+export function showAlert(
+  message: string,
+  title: string,
+  buttonLabel: string,
+  onClose: () => void,
+  placement: AlertPlacement = 'middle',
+): void {
   update('alert', () => {
     alertsOpen++;
   });
@@ -136,7 +145,7 @@ export function showAlert(message: string, title: string, buttonLabel: string, o
       alertsOpen = Math.max(0, alertsOpen - 1);
     });
     onClose();
-  });
+  }, placement);
 }
 
 /** An advertisement has come on screen (the advertising client shows it by itself once loaded). */

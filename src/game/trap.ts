@@ -86,6 +86,7 @@ function playPenaltyClip(): void {
       'Ai pierdut 25% din banii pe care i-ai strâns deoarece ai oferit Zorlet la dedicații :(',
       'Zorlet',
       'OK',
+      'bottom', // the singer's face stays in view above it
     );
   }, CLIP_START_DELAY_MS);
 }

@@ -34,9 +34,12 @@ export interface VideoService {
   play(video: HTMLVideoElement, onEnded: () => void, onError: () => void): void;
 }
 
+/** Where a dialog sits: in the middle of the screen, or low, to leave the picture above it in view. */
+export type AlertPlacement = 'middle' | 'bottom';
+
 /** Non-blocking, queued alert dialog with one button. */
 export interface AlertService {
-  show(message: string, title: string, buttonLabel: string, onClose: () => void): void;
+  show(message: string, title: string, buttonLabel: string, onClose: () => void, placement?: AlertPlacement): void;
 }
 
 export interface VibrationService {

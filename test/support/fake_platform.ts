@@ -3,6 +3,7 @@
 import type {
   AdEvent,
   AdUnit,
+  AlertPlacement,
   AudioCallbacks,
   AudioPlayer,
   HttpOutcome,
@@ -36,7 +37,7 @@ export class FakeAudio implements AudioPlayer {
   end() { this.playing = false; this.callbacks.onStatus?.(4); }
 }
 
-export interface FakeAlert { message: string; title: string; button: string; close(): void }
+export interface FakeAlert { message: string; title: string; button: string; placement: AlertPlacement; close(): void }
 
 export interface PendingRequest {
   req: HttpRequest;
@@ -89,8 +90,8 @@ export class FakePlatform {
     },
   };
   alert = {
-    show: (message: string, title: string, button: string, onClose: () => void) => {
-      this.alerts.push({ message, title, button, close: onClose });
+    show: (message: string, title: string, button: string, onClose: () => void, placement: AlertPlacement = 'middle') => {
+      this.alerts.push({ message, title, button, placement, close: onClose });
     },
   };
   vibration = { vibrate: (ms: number) => { this.vibrations.push(ms); } };

@@ -1,12 +1,13 @@
 // Our own alert dialog: non-blocking (the game goes on behind it) and queued (one dialog at
 // a time, in the order asked). Styled like the game; never window.alert.
-import type { AlertService } from '../index';
+import type { AlertPlacement, AlertService } from '../index';
 
 interface QueuedAlert {
   message: string;
   title: string;
   buttonLabel: string;
   onClose: () => void;
+  placement: AlertPlacement;
 }
 
 /** Creates the alert service; its layer is added to `host` (the game's column) on first use. */
@@ -30,6 +31,7 @@ export function createWebAlert(host: () => HTMLElement = defaultHost): AlertServ
     setText(l, '#alertTitle', next.title);
     setText(l, '#alertMessage', next.message);
     setText(l, '#alertButton', next.buttonLabel);
+    l.classList.toggle('bottom', next.placement === 'bottom');
     l.classList.add('open');
     l.querySelector<HTMLButtonElement>('#alertButton')?.focus({ preventScroll: true });
   }
@@ -48,8 +50,8 @@ export function createWebAlert(host: () => HTMLElement = defaultHost): AlertServ
   }
 
   return {
-    show(message, title, buttonLabel, onClose) {
-      queue.push({ message, title, buttonLabel, onClose });
+    show(message, title, buttonLabel, onClose, placement = 'middle') {
+      queue.push({ message, title, buttonLabel, onClose, placement });
       if (!open) showNext();
     },
   };

@@ -64,7 +64,7 @@ describe('offering a trap note without a life', () => {
     expect(video.style.opacity).toBe('1');
     expect(fake.videoPlays).toHaveLength(1);
     expect(fake.videoPlays[0].video).toBe(video);
-    expect(fake.alerts.at(-1)).toMatchObject({ message: LOSS_MESSAGE, title: 'Zorlet', button: 'OK' });
+    expect(fake.alerts.at(-1)).toMatchObject({ message: LOSS_MESSAGE, title: 'Zorlet', button: 'OK', placement: 'bottom' });
   });
 
   it.each([

@@ -34,6 +34,16 @@ describe('the alert dialog', () => {
     expect(nativeAlert).not.toHaveBeenCalled();
   });
 
+  it('places a dialog at the bottom only when asked, the next one in the middle again', () => {
+    const alerts = createWebAlert();
+    alerts.show('Jos', 'Zorlet', 'OK', () => {}, 'bottom');
+    alerts.show('La mijloc', 'Oops', 'OK', () => {});
+    expect(layer().classList.contains('bottom')).toBe(true);
+    tapButton();
+    expect(shownText()[1]).toBe('La mijloc');
+    expect(layer().classList.contains('bottom')).toBe(false);
+  });
+
   it('shows outside text as text, never as markup', () => {
     createWebAlert().show('<img src=x onerror=alert(1)>', '<b>t</b>', 'OK', () => {});
     expect(document.getElementById('alertMessage')!.children).toHaveLength(0);
