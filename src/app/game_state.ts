@@ -19,6 +19,7 @@ export function createInitialState() {
     countingStatusbarAfterHide: 0, // checks that found the status bar hidden; the cover ends at 5
     introAudio: -1 as AudioPlayer | -1, // intro song player; -1 before the cover ends and after it stops
     rightanswer: -1 as AudioPlayer | -1, // the right-answer sound, created at start-up
+    trapCue: -1 as AudioPlayer | -1, // the short sound of a trap note coming on top; created when first needed
     randFirst: -1, // throw count at which the first trap note is forced: 2, 3, 5 or 6
     fatadaSRC: '', // address of the stack's front-note picture from the game server
     oneEuroSRC: '', // address of the thrown-note picture from the game server

@@ -9,6 +9,26 @@ const BAR_FULL_WIDTH = '100%'; // the challenge bar's frame spans its block
 /** The progress text of the challenge before the track runs. */
 export const BAR_START_TEXT = 'Să curgă dedicațiile!';
 
+const NOTICE_MS = 2000; // a short notice stays this long
+
+/** Shows a short notice over the game screen for about two seconds. */
+export function flashNotice(text: string): void {
+  const notice = el('gameNotice');
+  notice.textContent = text;
+  notice.classList.add('on');
+  clearTimeout(noticeTimer);
+  noticeTimer = setTimeout(() => notice.classList.remove('on'), NOTICE_MS);
+}
+let noticeTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Plays a one-shot animation of the style sheet on an element again from its start. */
+export function replayAnimation(id: string, className: string): void {
+  const e = el(id);
+  e.classList.remove(className);
+  void e.offsetWidth; // a style pass between the two, so that the animation starts anew
+  e.classList.add(className);
+}
+
 /** Switches the falling money's shake on while music sounds, off when it stops. */
 export function setMoneyShake(on: boolean): void {
   el('fallMoney').style.animation = on ? SHAKE : 'none';

@@ -13,7 +13,7 @@ import { MoneyThrowFunc, NOTE_PRICE } from './note_flight';
 import { showFrontNote } from './note_pictures';
 import { loadSong, playChallengeTrack, playSong, releaseSong } from './playback';
 import { LoadVariants } from './question';
-import { spendLife, zorletPenalty } from './trap';
+import { announceTrap, spendLife, zorletPenalty } from './trap';
 
 export { NOTE_PRICE };
 const TRAP_DRAW_RANGE = 40; // one chance in 40 that the next note is a trap note
@@ -76,6 +76,7 @@ function drawNextNote(): void {
   if (r === 1 || gs.eurosCounter === gs.randFirst) {
     showFrontNote(true);
     gs.zorletActivated = 1;
+    announceTrap();
   } else if (gs.zorletActivated === 1) {
     showFrontNote(false);
     gs.zorletActivated = 2;

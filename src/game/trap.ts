@@ -11,12 +11,23 @@ import { changeMoney } from './money';
 import { MoneyThrowFunc } from './note_flight';
 import { showFrontNote } from './note_pictures';
 import { releaseChallengeTrack, releaseSong } from './playback';
-import { clearAnswerButtons, resetChallengeBar, setAnswersInView } from './stage';
+import { getAppRootPath } from '../platform/paths';
+import { clearAnswerButtons, flashNotice, replayAnimation, resetChallengeBar, setAnswersInView } from './stage';
 
 const PENALTY_SHARE = 25 / 100; // a quarter of the money
 const CLIP_START_DELAY_MS = 500;
 const CLIP_RELEASE_DELAY_MS = 1500; // throws stay blocked this long after the clip has faded
 const CLIP_ID = 'videoZorlet';
+const TRAP_CUE = 'audio/trapCue.mp3';
+const TEXT_LIFE_SAVED = 'Viața în plus te-a salvat!';
+
+/** A trap note has come on top of the stack: it wobbles once and its short sound plays. */
+export function announceTrap(): void {
+  replayAnimation('fatadaClick', 'wobble');
+  if (gs.trapCue === -1) gs.trapCue = platform().audio.create(getAppRootPath() + TRAP_CUE);
+  gs.trapCue.stop();
+  gs.trapCue.play();
+}
 
 /** Discard button: the note on top goes to the bin; a normal note still costs its 500 €. */
 export function throwZorlet(): void {
@@ -27,9 +38,10 @@ export function throwZorlet(): void {
   gs.zorletActivated = 2;
 }
 
-/** A trap note offered while an extra life is held: the life forgives it. */
+/** A trap note offered while an extra life is held: the life forgives it, and a notice says so. */
 export function spendLife(): void {
   setLives(gs.SkipZorletBAD - 1);
+  flashNotice(TEXT_LIFE_SAVED);
 }
 
 /** A trap note offered without a life: stops the music, takes a quarter of the money and plays the clip. */

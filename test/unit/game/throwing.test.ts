@@ -175,6 +175,20 @@ describe('the draw of the next note', () => {
     throwEuro();
     expect(gs.zorletActivated).toBe(state);
     expect(($('fatadaClick') as HTMLImageElement).src.endsWith('img/zorlet.png')).toBe(state === 1);
+    expect($('fatadaClick').classList.contains('wobble')).toBe(state === 1);
+  });
+
+  it('announces each trap note coming on top with its short sound, one player for all', () => {
+    throwEuro();
+    nextRandom(TRAP);
+    throwEuro();
+    const cues = () => fake.audios.filter((a) => a.path.endsWith('audio/trapCue.mp3'));
+    expect(cues().map((a) => a.calls)).toEqual([['stop', 'play']]);
+    gs.zorletActivated = 0;
+    nextRandom(TRAP);
+    throwEuro();
+    expect(cues().map((a) => a.calls)).toEqual([['stop', 'play', 'stop', 'play']]);
+    expect(gs.trapCue).toBe(cues()[0]);
   });
 
   it('makes about one note in 40 a trap note', () => {

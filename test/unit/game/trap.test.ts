@@ -209,6 +209,19 @@ describe('offering a trap note with extra lives', () => {
     expect(fake.alerts).toHaveLength(0);
     expect(gs.AudioPlaying).toBe(1);
   });
+
+  it('says for about two seconds that the life saved the player', () => {
+    const notice = $('gameNotice');
+    gs.SkipZorletBAD = 1;
+    trapOnTop();
+    nextRandom(NO_TRAP, NO_TRAP);
+    throwEuro();
+    expect([notice.textContent, notice.classList.contains('on')]).toEqual(['Viața în plus te-a salvat!', true]);
+    vi.advanceTimersByTime(1999);
+    expect(notice.classList.contains('on')).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(notice.classList.contains('on')).toBe(false);
+  });
 });
 
 describe('the discard button', () => {
