@@ -18,6 +18,8 @@ import { throwEuro } from './game/throwing';
 import { throwZorlet } from './game/trap';
 import { playDaily } from './shell/daily';
 import { closeDailyPanel, openDailyPanel, shareDaily } from './online/daily';
+import { playAgain } from './game/end_banner';
+import { shareCard } from './game/share_card';
 import { CheckAnswer } from './game/answers';
 import { clicked_presidentialLogin, logout, openPresidential } from './online/account';
 import { clickedLoginSubmit, closePlayersStats, playersAndStats } from './online/leaderboard';
@@ -79,6 +81,9 @@ function wireControls(): void {
   for (let k = 1; k <= 4; k++) onTap(`varianta${k}`, () => CheckAnswer(k));
   onTap('throwTheBancnit', throwZorlet);
   onTap('menuBack', backMenu);
+  onTap('playAgain', playAgain);
+  onTap('shareResult', () => shareCard('game'));
+  onTap('shareChallenge', () => shareCard('challenge'));
   onSubmit('finisherForm', clickedLoginSubmit);
 }
 

@@ -61,6 +61,7 @@ export function createInitialState() {
     mediaAttack: -1 as AudioPlayer | -1, // the challenge track's player; -1 none
     finshAttack: 0, // 1 once the challenge track has played to its end, until the name is sent
     Player_Run_Money: 0, // money counted towards the next presidential ticket
+    shareWait: 0, // 1 while a share of the result card is under way
 
     // Storage, advertising, connectivity
     INTERSTITIAL_ANDROID: '', // interstitial unit id; start-up fills it from the settings

@@ -32,6 +32,12 @@ export function removeIdentifiedSong(): void {
   gs.MAX_MUSIC_IN_FOLDER -= 1;
 }
 
+/** Puts every song of the catalogue back in the pool, as at the start of the app. */
+export function refillPool(): void {
+  gs.songNames = gs.songUnchangedNames.map((song) => [...song] as typeof song);
+  gs.MAX_MUSIC_IN_FOLDER = gs.songNames.length;
+}
+
 /** True once every song of the catalogue has been identified in this run. */
 export function poolEmpty(): boolean {
   return gs.songNames.length === 0;

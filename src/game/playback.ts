@@ -7,10 +7,10 @@ import { gs } from '../app/game_state';
 import { setText } from '../app/dom';
 import { customAlert } from '../app/alerts';
 import { wholeSecondsNow } from '../app/clock';
-import { showNameEntry } from '../app/layers';
 import { mediaFailed, mediaStateChange, mediaSucceded } from '../app/media_callbacks';
 import { platform, type AudioPlayer } from '../platform/index';
 import { challengeTrackPath, songPath } from './catalogue';
+import { showChallengeFinish } from './end_banner';
 import { startPlaybackTimer, stopPlaybackTimer } from './playback_timer';
 import { resetChallengeBar, setChallengeBar, setMoneyShake } from './stage';
 
@@ -120,7 +120,7 @@ export function attackPosition(track: AudioPlayer, position: number): void {
   setChallengeBar((at * 100) / duration);
   if (p >= d) {
     gs.finshAttack = 1;
-    showNameEntry();
+    showChallengeFinish();
     releaseChallengeTrack();
     resetChallengeBar();
   }

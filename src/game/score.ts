@@ -28,6 +28,19 @@ export function showBestScore(): void {
   setText('bestscore', `Best score: ${gs.BEST_SCORE}`);
 }
 
+/**
+ * A new run: the running score and the count of identified songs back at 0, as at the start of
+ * the app (so the best score follows the score again only once it has been passed anew).
+ */
+export function resetRunScore(): void {
+  gs.YOUR_SCORE = 0;
+  gs.detectedScoreFlow = 0;
+  gs.eurosPerQuestion = 0;
+  gs.MELODII_GASITE = 0;
+  setText('yourscore', 'Scor curent: 0');
+  showProgress();
+}
+
 /** Counts one more song identified in this run and shows the count. */
 export function countIdentifiedSong(): void {
   gs.MELODII_GASITE += 1;

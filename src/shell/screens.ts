@@ -5,6 +5,8 @@ import { el, hide, show, unhide } from '../app/dom';
 import { customAlert } from '../app/alerts';
 import { stopIntroSong } from '../app/intro_song';
 import { setGameScreenUp } from '../app/layers';
+import { hideEndBanner, showEndBanner } from '../game/end_banner';
+import { poolEmpty } from '../game/catalogue';
 import { UpdateMoney } from '../game/money';
 import { releaseChallengeTrack } from '../game/playback';
 import { clearQuestion } from '../game/question';
@@ -67,6 +69,9 @@ export function skipIntroAction(): void {
     hide('yourscore');
     hide('bestscore');
     show('dailyProgress');
+  } else if (poolEmpty()) {
+    // The game was finished before the way back: its banner, with the way to a new run.
+    showEndBanner();
   }
 }
 
@@ -76,7 +81,7 @@ export function backMenu(): void {
   gs.menuBack = 1;
   hide('gameDashboard');
   setGameScreenUp(false);
-  hide('gameFinish');
+  hideEndBanner();
   show('intro');
   show('imgShake');
   unhide('bestscore');

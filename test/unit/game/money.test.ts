@@ -87,7 +87,7 @@ describe('finishedTheGame', () => {
     const banner = $('gameFinish');
     expect(banner.style.display).not.toBe('none');
     expect(banner.style.opacity).toBe('0');
-    const [cheer, sentence] = [...banner.children] as HTMLElement[];
+    const [cheer, sentence] = [...$('finishText').children] as HTMLElement[];
     expect(cheer.textContent).toBe('FELICITĂRI!');
     expect(cheer.style.fontSize).toBe('170%');
     expect(sentence.textContent).toBe(
