@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gs } from '../../../src/app/game_state';
 import { CheckAnswer } from '../../../src/game/answers';
-import { finishedTheGame, playAgain, showChallengeFinish } from '../../../src/game/end_banner';
+import { playAgain, showChallengeFinish } from '../../../src/game/end_banner';
 import { cardDate, cardWords, shareCard } from '../../../src/game/share_card';
 import { throwEuro } from '../../../src/game/throwing';
 import { backMenu, gotoGame } from '../../../src/shell/screens';
