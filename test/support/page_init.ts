@@ -17,3 +17,24 @@ export function recordingPageInit(seed: number): void {
     return play.call(this);
   };
 }
+
+/**
+ * Runs in the page before its own script: a share sheet that takes files, recording in
+ * window.__shared what it was given (the first file's name, type and bytes).
+ */
+export function recordingShareInit(): void {
+  type Shared = { title?: string; text?: string; url?: string; file: { name: string; type: string; bytes: number[] } | null };
+  const shared: Shared[] = [];
+  (window as unknown as { __shared: Shared[] }).__shared = shared;
+  const nav = navigator as Navigator & { share: (d: ShareData) => Promise<void>; canShare: (d: ShareData) => boolean };
+  nav.canShare = () => true;
+  nav.share = async (data: ShareData) => {
+    const f = data.files?.[0];
+    shared.push({
+      title: data.title,
+      text: data.text,
+      url: data.url,
+      file: f ? { name: f.name, type: f.type, bytes: [...new Uint8Array(await f.arrayBuffer())] } : null,
+    });
+  };
+}

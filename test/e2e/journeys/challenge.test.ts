@@ -1,8 +1,23 @@
-// The "Fără număr challenge" played to its end at about a note a second, the name entry (a
-// refused name first, then a good one), and the name found in the players' statistics.
+// The "Fără număr challenge" played to its end at about a note a second, the congratulation
+// and its share card, the name entry (a refused name sent with Enter first, then a good one), and
+// the name found in the players' statistics.
 import { afterAll, beforeAll, describe, expect } from 'vitest';
 import { browserIt, chromiumPath, type Phone } from '../../support/browser';
-import { closeAlert, closeAnyAlert, journeyPhone, launch, reads, screenshot, shownMoney, text, throwNote, visible } from './player';
+import {
+  closeAlert,
+  closeAnyAlert,
+  decodedSize,
+  journeyPhone,
+  launch,
+  reads,
+  saveSharedPicture,
+  screenshot,
+  sharedCards,
+  shownMoney,
+  text,
+  throwNote,
+  visible,
+} from './player';
 
 const TRACK_SECS = 6; // the challenge track is served this short, so that it can be played through
 
@@ -10,7 +25,7 @@ describe('a player gets through the challenge and onto the finishers list', () =
   let phone: Phone | null = null;
 
   beforeAll(async () => {
-    if (chromiumPath) phone = await journeyPhone({ seed: 777, short: { '**/audio/faraNumar/0.mp3': TRACK_SECS } });
+    if (chromiumPath) phone = await journeyPhone({ seed: 777, short: { '**/audio/faraNumar/0.mp3': TRACK_SECS }, share: true });
   });
   afterAll(async () => {
     await phone?.close();
@@ -45,14 +60,30 @@ describe('a player gets through the challenge and onto the finishers list', () =
       );
       const money = await shownMoney(page);
       expect(money).toBeLessThan(20_000);
+      // Over the form: the congratulation with the money left.
+      expect(await reads(page, 'finisherCheer')).toMatch(/^Ai rezistat până la final! Ți-au rămas [\d.]+€\. Distribuie$/);
+      expect(Number((await text(page, 'finisherMoney')).replace(/\D/g, ''))).toBe(money);
       await screenshot(page, 'challenge-finished');
 
-      // A name with a blank is refused by the server, and the entry stays open.
+      // The challenge's own card goes to the share sheet as a PNG.
+      await page.tap('#shareChallenge');
+      await expect.poll(async () => (await sharedCards(page)).length).toBe(1);
+      const [card] = await sharedCards(page);
+      expect(card.text).toMatch(/^Am rezistat până la final în „Fără număr challenge” din Zorlet, cu [\d.]+€ rămași\./);
+      expect(await decodedSize(page, card.file!.bytes, card.file!.type)).toEqual({ width: 1080, height: 1350 });
+      saveSharedPicture(card.file!.bytes, 'share-card-challenge');
+
+      // A name with a blank, sent with Enter: one request, refused by the server; the entry stays open.
+      const sent: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith('/faraNumar.php')) sent.push(r.postData() ?? '');
+      });
       await page.fill('#formName', 'Ion Popescu');
-      await page.tap('#Submit');
+      await page.press('#formName', 'Enter');
       const refused = await closeAlert(page);
       expect(refused.message).toBe('Numele poate fi doar un șir de caractere alfanumeric (litere și numere), de maximum 25 de caractere.');
       expect(await visible(page, 'loginContainer')).toBe(true);
+      expect(sent).toEqual([expect.stringMatching(/^user=Ion(\+|%20)Popescu&money=/)]);
 
       await page.fill('#formName', name);
       await page.tap('#Submit');

@@ -1,12 +1,12 @@
 // What the journeys share: a phone with a seeded random and a record of the sounds played,
 // sound files served as tones where the content has none (or where a journey wants a short
 // one), and the few gestures and looks a player uses.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openPhone, type Phone } from '../../support/browser';
 import { tone } from '../../support/tone';
-import { recordingPageInit } from '../../support/page_init';
+import { recordingPageInit, recordingShareInit } from '../../support/page_init';
 
 export { tone };
 
@@ -37,12 +37,15 @@ export interface JourneyOptions {
   seed?: number;
   /** Sound files served as short tones: a glob of the address → seconds. */
   short?: Record<string, number>;
+  /** A share sheet that takes files and records what it was given (see `sharedCards`). */
+  share?: boolean;
 }
 
 /** A phone for one journey. */
 export async function journeyPhone(opts: JourneyOptions = {}): Promise<Phone> {
   const phone = await openPhone();
   await phone.context.addInitScript(recordingPageInit, opts.seed ?? 424242);
+  if (opts.share) await phone.context.addInitScript(recordingShareInit);
   await standInSounds(phone.context, opts.short ?? {});
   return phone;
 }
@@ -120,4 +123,30 @@ export async function shownMoney(page: Page): Promise<number> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: new URL(`${name}.png`, SHOTS).pathname });
+}
+
+/** What the page's recording share sheet was given, in order (a journey phone with `share`). */
+export interface SharedCard {
+  title?: string;
+  text?: string;
+  url?: string;
+  file: { name: string; type: string; bytes: number[] } | null;
+}
+
+export function sharedCards(page: Page): Promise<SharedCard[]> {
+  return page.evaluate(() => (window as unknown as { __shared: SharedCard[] }).__shared);
+}
+
+/** The size of a picture as the browser decodes it from its bytes (it throws if they are no picture). */
+export function decodedSize(page: Page, bytes: number[], type: string): Promise<{ width: number; height: number }> {
+  return page.evaluate(async ([b, t]) => {
+    const bitmap = await createImageBitmap(new Blob([new Uint8Array(b)], { type: t }));
+    return { width: bitmap.width, height: bitmap.height };
+  }, [bytes, type] as [number[], string]);
+}
+
+/** Saves a shared picture under docs/screenshots/ (or .tmp/) beside the screenshots. */
+export function saveSharedPicture(bytes: number[], name: string): void {
+  mkdirSync(SHOTS, { recursive: true });
+  writeFileSync(new URL(`${name}.png`, SHOTS), Buffer.from(bytes));
 }
