@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserIt, chromiumPath, type Phone } from '../../support/browser';
-import { closeAlert, journeyPhone, launch, reads, screenshot, shownMoney, sounding, text, throwNote, visible } from './player';
+import { closeAlert, journeyPhone, launch, reads, shownMoney, sounding, text, throwNote, visible } from './player';
 
 const catalogue = JSON.parse(readFileSync(new URL('../../../assets/catalogue.json', import.meta.url), 'utf8')) as {
   songs: { title: string }[];
@@ -115,8 +115,6 @@ describe('a returning player', () => {
       expect(banner).toContain('FELICITĂRI!');
       expect(banner).toContain(`Ai finalizat jocul Zorlet cu un scor de ${score.toFixed(1)} și cu `);
       expect(banner).toContain('cash rămas, dobândind titlul de ');
-      await page.waitForTimeout(400);
-      await screenshot(page, 'game-end');
       const finalMoney = await shownMoney(page);
       expect(await heartShown(page)).toBe(true); // no trap note was offered
 
