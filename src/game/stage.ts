@@ -21,13 +21,19 @@ export function flashNotice(text: string): void {
 }
 let noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
-/** Plays a one-shot animation of the style sheet on an element again from its start. */
-export function replayAnimation(id: string, className: string): void {
+/**
+ * Plays a one-shot animation of the style sheet on an element again from its start; its class
+ * goes again after `ms` (also where reduced motion shows a still mark instead of the animation).
+ */
+export function replayAnimation(id: string, className: string, ms: number): void {
   const e = el(id);
   e.classList.remove(className);
   void e.offsetWidth; // a style pass between the two, so that the animation starts anew
   e.classList.add(className);
+  clearTimeout(animationTimers.get(e));
+  animationTimers.set(e, setTimeout(() => e.classList.remove(className), ms));
 }
+const animationTimers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
 
 /** Switches the falling money's shake on while music sounds, off when it stops. */
 export function setMoneyShake(on: boolean): void {

@@ -19,11 +19,12 @@ const CLIP_START_DELAY_MS = 500;
 const CLIP_RELEASE_DELAY_MS = 1500; // throws stay blocked this long after the clip has faded
 const CLIP_ID = 'videoZorlet';
 const TRAP_CUE = 'audio/trapCue.mp3';
+const WOBBLE_MS = 600; // the style sheet's wobble of a trap note coming on top
 const TEXT_LIFE_SAVED = 'Viața în plus te-a salvat!';
 
 /** A trap note has come on top of the stack: it wobbles once and its short sound plays. */
 export function announceTrap(): void {
-  replayAnimation('fatadaClick', 'wobble');
+  replayAnimation('fatadaClick', 'wobble', WOBBLE_MS);
   if (gs.trapCue === -1) gs.trapCue = platform().audio.create(getAppRootPath() + TRAP_CUE);
   gs.trapCue.stop();
   gs.trapCue.play();

@@ -176,6 +176,8 @@ describe('the draw of the next note', () => {
     expect(gs.zorletActivated).toBe(state);
     expect(($('fatadaClick') as HTMLImageElement).src.endsWith('img/zorlet.png')).toBe(state === 1);
     expect($('fatadaClick').classList.contains('wobble')).toBe(state === 1);
+    vi.advanceTimersByTime(600);
+    expect($('fatadaClick').classList.contains('wobble')).toBe(false); // once
   });
 
   it('announces each trap note coming on top with its short sound, one player for all', () => {
