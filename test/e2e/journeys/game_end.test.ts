@@ -1,7 +1,8 @@
 // The end of a whole normal game of three songs: a wrong answer that shows the right title, every
 // song named, the banner readable with its celebration, the stack refusing notes once the pool is
 // empty, the result shared as a picture card, and "Joacă din nou" into a fresh run's first
-// question. Beside it, Enter on the log-in form sends one log-in.
+// question. Beside it, Enter on the log-in form sends one log-in, and a phone held sideways is
+// asked to turn.
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -213,5 +214,16 @@ describe('the end of a normal game', () => {
     expect((await closeAlert(page)).message).toBe('Te-ai autentificat cu succes.');
     await page.waitForTimeout(1500); // a second request would have left by now
     expect(logins).toEqual(['POST']);
+  });
+
+  browserIt('asks to turn a touch screen held sideways, and not one held upright', async () => {
+    const { page, baseUrl } = phone!;
+    await launch(page, `${baseUrl}?adsFill=0`);
+    expect(await visible(page, 'rotateCard')).toBe(false);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(() => visible(page, 'rotateCard')).toBe(true);
+    expect(await reads(page, 'rotateCard')).toContain('Rotește telefonul');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => visible(page, 'rotateCard')).toBe(false);
   });
 });
