@@ -18,12 +18,13 @@ const CHALLENGE_SECS = 6; // the challenge track is served short, so that it can
 
 
 
-/** The files of the sounds that are sounding now. */
+/** The files of the music sounding now (the short sounds of a right answer or a trap note apart). */
 function sounding(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...(window as unknown as { __media: Set<HTMLMediaElement> }).__media]
       .filter((m) => !m.paused && !m.ended && !(m instanceof HTMLVideoElement))
-      .map((m) => new URL(m.currentSrc || m.src).pathname),
+      .map((m) => new URL(m.currentSrc || m.src).pathname)
+      .filter((p) => !/\/audio\/(success|trapCue)\.mp3$/.test(p)),
   );
 }
 
@@ -198,7 +199,7 @@ async function playWholeGame(page: Page, baseUrl: string): Promise<void> {
 
       // The end banner with the score, the money left and a title.
       await expect.poll(() => page.locator('#gameFinish').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
-      const banner = await text(page, 'gameFinish');
+      const banner = await text(page, 'finishText');
       expect(banner).toMatch(/^FELICITĂRI!Ai finalizat jocul Zorlet cu un scor de \d+\.\d și cu [\d.]+€ cash rămas, dobândind titlul de .+\. Fă un ScreenShoot/);
       await page.screenshot({ path: '.tmp/shots/game-end.png' });
 

@@ -65,7 +65,16 @@ async function gameServer(dist: string, dataDir: string): Promise<{ url: string;
     if (!isFile(appModule)) return null;
     const { buildApp } = await import(appModule);
     const { loadConfig } = await import(resolve(ROOT, 'server/src/config.ts'));
-    const config = loadConfig({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: dist, ELECTION_AUTO: '0' });
+    // Every browser test logs in from the one address 127.0.0.1, several files at a time: the
+    // per-address log-in limit is raised so that they do not share one player's budget.
+    const config = loadConfig({
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DIST_DIR: dist,
+      ELECTION_AUTO: '0',
+      LOGIN_LIMIT_MAX: '200',
+    });
     const app = await buildApp(config);
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as AddressInfo;
