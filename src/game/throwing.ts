@@ -30,9 +30,9 @@ export function throwEuro(): void {
     );
     return;
   }
-  // Every song identified: the stack takes no more notes (no money taken, no note flies)
-  // until a new run fills the pool again.
-  if (gs.faraNumarUsing === 0 && gs.AudioSelected === -1 && poolEmpty()) return;
+  // The normal game with every song identified: the stack takes no more notes (no money
+  // taken, no note flies) until a new run fills the pool again.
+  if (gs.faraNumarUsing === 0 && gs.dailyUsing === 0 && gs.AudioSelected === -1 && poolEmpty()) return;
   MoneyThrowFunc();
   if (gs.tipsDisplayed === 1) {
     hide('tips');

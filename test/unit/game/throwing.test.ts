@@ -153,6 +153,9 @@ describe('a throw in the normal mode', () => {
     expect(flyingNotes()).toHaveLength(0);
     expect(ticketDraw).not.toHaveBeenCalled();
     expect(fake.audios).toHaveLength(0);
+    gs.dailyUsing = 1; // the day's run has songs of its own
+    throwEuro();
+    expect(gs.YOUR_MONEY).toBe(19500);
     expect(gs.musicPlayTimer).toBe(-1);
     expect(answers()).toEqual(['', '', '', '']);
   });
