@@ -4,7 +4,7 @@
 import { gs } from '../app/game_state';
 import { el } from '../app/dom';
 import { platform, type ShareOutcome } from '../platform/index';
-import { getAppRootPath } from '../platform/paths';
+import { gameAddress } from '../online/daily';
 import { endTitle } from './end_banner';
 import { moneyFormat } from './money';
 import { oneDecimal } from './score';
@@ -64,11 +64,6 @@ export function cardWords(kind: CardKind, now = new Date(Date.now())): CardWords
     date,
     text: `Am terminat Zorlet cu titlul „${title}”: scor ${score} și ${money} rămași. Tu câte manele ghicești?`,
   };
-}
-
-/** The game's address, for the people the card is sent to. */
-export function gameAddress(): string {
-  return new URL(getAppRootPath(), location.href).href;
 }
 
 // Writes one centred line, made smaller until it fits the card's width.
