@@ -131,6 +131,12 @@ function drawRanking(ranking: DailyRanking | null): void {
       td.textContent = text;
       tr.append(td);
     }
+    const nameCell = tr.children[1] as HTMLTableCellElement;
+    const name = document.createElement('span');
+    name.className = 'dailyName';
+    name.textContent = entry.name;
+    name.title = entry.name; // the whole name, where the cell cuts it
+    nameCell.replaceChildren(name);
     const signs = document.createElement('td');
     setPieces(signs, runGroups(entry.notes), SIGN_GROUP);
     tr.append(signs);
