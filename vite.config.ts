@@ -1,7 +1,11 @@
 import { defineConfig } from 'vite';
+import { precompress } from './build/precompress';
+import { serviceWorker } from './build/service_worker';
 
 // The game is one page; assets/ is served as it is at the site's root, so the game
-// addresses its files as audio/…, img/…, videos/… under the page's directory.
+// addresses its files as audio/…, img/…, videos/… under the page's directory. After the
+// bundle is written, the service worker is built with the list of files it keeps, then every
+// text file gets its brotli and gzip copies.
 //
 // Modes: the default ("production") is the game players get; `--mode test` makes the build the
 // browser tests and the benchmarks drive, which also reads test switches from the page's
@@ -11,6 +15,7 @@ import { defineConfig } from 'vite';
 export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: 'assets',
+  plugins: [serviceWorker(), precompress()],
   build: {
     outDir: mode === 'test' ? '.tmp/dist-test' : 'dist',
     emptyOutDir: true,

@@ -24,6 +24,7 @@ import { CheckAnswer } from './game/answers';
 import { clicked_presidentialLogin, logout, openPresidential } from './online/account';
 import { clickedLoginSubmit, closePlayersStats, playersAndStats } from './online/leaderboard';
 import { ask_rewarded, showInfoHeart } from './game/rewarded';
+import { registerServiceWorker } from './platform/web/service_worker';
 
 /** Runs `handler` when the element is tapped or activated from the keyboard. */
 function onTap(id: string, handler: () => void): void {
@@ -149,3 +150,4 @@ el('app').addEventListener('contextmenu', (e) => e.preventDefault());
 window.addEventListener('resize', () => layOutMenu());
 prepareDevice();
 revealUnderCover();
+registerServiceWorker();

@@ -46,6 +46,12 @@ export interface Phone {
 export interface PhoneOptions {
   /** Lets sound start without a gesture (the browser's autoplay rule off). */
   autoplay?: boolean;
+  /**
+   * Lets the game's service worker run. Off by default: requests the worker answers bypass the
+   * tests' network routes (the tones standing in for sounds), so only the tests of the worker
+   * itself turn it on.
+   */
+  serviceWorkers?: boolean;
 }
 
 /** Launches Chromium as a 390×844 touch phone and opens a page (not yet navigated). */
@@ -62,6 +68,7 @@ export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
     hasTouch: true,
     isMobile: true,
     locale: 'ro-RO',
+    serviceWorkers: opts.serviceWorkers ? 'allow' : 'block',
   });
   const page = await context.newPage();
   return { browser, context, page, baseUrl, close: () => browser.close() };
