@@ -12,11 +12,13 @@ import { buildGame, measureSize, standInSounds } from './build';
 import { atMost, missing, type Figure } from './figure';
 import { measureMemory } from './memory';
 import { measureSaves } from './saves';
+import { FAST_4G, SLOW_4G, type NetworkProfile } from './link';
+import { measureEncodings, measureSongs, measureVisits, type Visit } from './network';
 import { serveGame, serveStatic } from './serve';
 import { measureSound, summarise } from './sound';
 import { COVER_MS, measureStartup } from './startup';
 import { measureBaselineTaps, measureThrows } from './throw';
-import { round } from './stats';
+import { median, round } from './stats';
 
 export type { Figure } from './figure';
 
@@ -26,8 +28,8 @@ const BASELINE = fileURLToPath(new URL('./baseline.html', import.meta.url));
 // Test settings in the page's query: no advertisement fills, so none covers the game mid-run.
 const GAME_QUERY = '?adsFill=0';
 
-type Group = 'startup' | 'size' | 'throw' | 'sound' | 'memory' | 'saves';
-const ALL: Group[] = ['startup', 'size', 'throw', 'sound', 'memory', 'saves'];
+type Group = 'startup' | 'size' | 'throw' | 'sound' | 'memory' | 'saves' | 'network';
+const ALL: Group[] = ['startup', 'size', 'throw', 'sound', 'memory', 'saves', 'network'];
 
 function wanted(): Set<Group> {
   const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim()).filter(Boolean) as Group[] | undefined;
@@ -146,10 +148,59 @@ export async function runGameBenchmarks(log: (line: string) => void = (l) => pro
         { name: 'saves: final record right', value: s.recordRight ? 1 : 0, unit: 'yes=1', goal: '= 1', met: s.recordRight },
       ];
     }, [['saves: writes that reached storage', 'writes', '1 – 1000'], ['saves: writes under way at once', 'overlaps', '≤ 0'], ['saves: final record right', 'yes=1', '= 1']]);
+
+    await part('network', async () => networkFigures(b, game.origin, OUT_DIR), [
+      ['network (Slow 4G): first visit, menu complete', 'ms', '≤ 2500'],
+      ['network (Slow 4G): repeat visit, menu complete above the cover', 'ms', '≤ 300'],
+      ['network (Slow 4G): tap → first note, first question', 'ms', '≤ 400'],
+      ['network (Slow 4G): tap → first note, next question', 'ms', '≤ 60'],
+    ]);
   } finally {
     await browser?.close();
     await game.close();
     await base.close();
+  }
+  return figures;
+}
+
+const kb = (bytes: number) => round(bytes / 1024);
+const reference = (name: string, value: number, unit: string, note: string): Figure => ({ name, value, unit, goal: 'reference', met: true, note });
+
+/** The network rows: first and repeat visits, the first notes, and the encodings sent. */
+async function networkFigures(b: Browser, origin: string, dist: string): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  const port = Number(new URL(origin).port);
+  const visits = (vs: Visit[]) => vs.map((v) => `${round(v.ms, 0)} ms/${kb(v.bytes)} KB`).join(', ');
+  for (const profile of [SLOW_4G, FAST_4G] as NetworkProfile[]) {
+    const slow = profile === SLOW_4G;
+    const tag = `network (${profile.name})`;
+    const conditions = `Chromium's emulation: ${profile.rttMs} ms round trip, ${round((profile.downBytesPerSec * 8) / 1e6, 1)} Mbit/s down, ${round((profile.upBytesPerSec * 8) / 1e6, 1)} Mbit/s up`;
+    const v = await measureVisits(b, `${origin}/${GAME_QUERY}`, profile);
+    const firstMs = median(v.first.map((x) => x.ms));
+    const firstBytes = median(v.first.map((x) => x.bytes));
+    const firstPictures = median(v.first.map((x) => x.pictureBytes));
+    const firstNote = `median of ${visits(v.first)}; pictures ${kb(firstPictures)} KB of it; ${conditions}`;
+    figures.push(slow ? atMost(`${tag}: first visit, menu complete`, round(firstMs, 0), 'ms', 2500, firstNote) : reference(`${tag}: first visit, menu complete`, round(firstMs, 0), 'ms', firstNote));
+    if (slow) figures.push(atMost(`${tag}: first visit, bytes until menu complete`, kb(firstBytes), 'KB', 450, `pictures ${kb(firstPictures)} KB; the rest the page, script, style sheet, manifest and the server's answers`));
+    const repeatMs = median(v.repeat.map((x) => x.ms));
+    const controlled = v.repeat.filter((x) => x.controlled).length;
+    figures.push(atMost(`${tag}: repeat visit, menu complete above the cover`, round(repeatMs - COVER_MS, 0), 'ms', 300,
+      `menu complete at ${visits(v.repeat)} (cover ${COVER_MS} ms); ${controlled} of ${v.repeat.length} launches answered by the service worker; files over the network ${v.repeat.map((x) => x.fromNetwork).join('/')}`));
+    if (slow) figures.push(reference(`${tag}: repeat visit, bytes until menu complete`, kb(median(v.repeat.map((x) => x.bytes))), 'KB', 'what still comes over the network: the server\'s answers and the president\'s pictures'));
+
+    const s = await measureSongs(b, port, GAME_QUERY, profile);
+    const linkNote = `the worker fetches the song itself, which Chromium's emulation does not slow: a loopback link at ${profile.rttMs} ms round trip and the same rates carries every request`;
+    const list = (ls: { total: number }[]) => ls.map((l) => (Number.isFinite(l.total) ? round(l.total, 0) : 'none')).join('/');
+    const firstQ = round(summarise(s.first.map((l) => l.total)));
+    const nextQ = round(summarise(s.next.map((l) => l.total)));
+    const firstQNote = `median of ${list(s.first)} ms, tapped with the page loaded; ${linkNote}`;
+    const nextQNote = `median of ${list(s.next)} ms; the song is drawn and fetched at the tap, so its download is waited for; ${linkNote}`;
+    figures.push(slow ? atMost(`${tag}: tap → first note, first question`, firstQ, 'ms', 400, firstQNote) : reference(`${tag}: tap → first note, first question`, firstQ, 'ms', firstQNote));
+    figures.push(slow ? atMost(`${tag}: tap → first note, next question`, nextQ, 'ms', 60, nextQNote) : reference(`${tag}: tap → first note, next question`, nextQ, 'ms', nextQNote));
+  }
+  for (const e of await measureEncodings(origin, dist)) {
+    const note = e.files === 0 ? `no .${e.kind} file in the build` : `${e.encodings.join(', ') || 'none'}${e.smallest ? `; sent as it is: ${e.smallest}` : ''}`;
+    figures.push({ name: `compression: .${e.kind} sent compressed`, value: e.compressed, unit: `of ${e.files}`, goal: 'all', met: e.compressed === e.files, note });
   }
   return figures;
 }

@@ -13,8 +13,8 @@ export interface Latency {
   toCall: number; // tap to the game's play() call: the tap handler's share
 }
 
-/** Latency in ms from the next tap's pointerdown to the sound it starts, NaN when none comes. */
-async function tapToSound(page: Page, selector: string): Promise<Latency> {
+/** Latency in ms from the next tap's pointerdown to the sound it starts, NaN when none comes within `timeoutMs`. */
+export async function tapToSound(page: Page, selector: string, timeoutMs = 5000): Promise<Latency> {
   const before = await page.evaluate(() => (window as any).__bench.inputs.length as number);
   await tapOn(page, selector);
   try {
@@ -30,7 +30,7 @@ async function tapToSound(page: Page, selector: string): Promise<Latency> {
         return false;
       },
       before,
-      { timeout: 5000, polling: 20 },
+      { timeout: timeoutMs, polling: 20 },
     );
     return (await handle.jsonValue()) as Latency;
   } catch {
