@@ -169,7 +169,6 @@ const reference = (name: string, value: number, unit: string, note: string): Fig
 /** The network rows: first and repeat visits, the first notes, and the encodings sent. */
 async function networkFigures(b: Browser, origin: string, dist: string): Promise<Figure[]> {
   const figures: Figure[] = [];
-  const port = Number(new URL(origin).port);
   const visits = (vs: Visit[]) => vs.map((v) => `${round(v.ms, 0)} ms/${kb(v.bytes)} KB`).join(', ');
   for (const profile of [SLOW_4G, FAST_4G] as NetworkProfile[]) {
     const slow = profile === SLOW_4G;
@@ -188,13 +187,12 @@ async function networkFigures(b: Browser, origin: string, dist: string): Promise
       `menu complete at ${visits(v.repeat)} (cover ${COVER_MS} ms); ${controlled} of ${v.repeat.length} launches answered by the service worker; files over the network ${v.repeat.map((x) => x.fromNetwork).join('/')}`));
     if (slow) figures.push(reference(`${tag}: repeat visit, bytes until menu complete`, kb(median(v.repeat.map((x) => x.bytes))), 'KB', 'what still comes over the network: the server\'s answers and the president\'s pictures'));
 
-    const s = await measureSongs(b, port, GAME_QUERY, profile);
-    const linkNote = `the worker fetches the song itself, which Chromium's emulation does not slow: a loopback link at ${profile.rttMs} ms round trip and the same rates carries every request`;
+    const s = await measureSongs(b, `${origin}/${GAME_QUERY}`, profile);
     const list = (ls: { total: number }[]) => ls.map((l) => (Number.isFinite(l.total) ? round(l.total, 0) : 'none')).join('/');
     const firstQ = round(summarise(s.first.map((l) => l.total)));
     const nextQ = round(summarise(s.next.map((l) => l.total)));
-    const firstQNote = `median of ${list(s.first)} ms, tapped with the page loaded; ${linkNote}`;
-    const nextQNote = `median of ${list(s.next)} ms; the song is drawn and fetched at the tap, so its download is waited for; ${linkNote}`;
+    const firstQNote = `median of ${list(s.first)} ms, tapped with the page loaded and its service worker running`;
+    const nextQNote = `median of ${list(s.next)} ms; the song is drawn and fetched at the tap, so its download is waited for`;
     figures.push(slow ? atMost(`${tag}: tap → first note, first question`, firstQ, 'ms', 400, firstQNote) : reference(`${tag}: tap → first note, first question`, firstQ, 'ms', firstQNote));
     figures.push(slow ? atMost(`${tag}: tap → first note, next question`, nextQ, 'ms', 60, nextQNote) : reference(`${tag}: tap → first note, next question`, nextQ, 'ms', nextQNote));
   }

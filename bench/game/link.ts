@@ -1,10 +1,8 @@
-// The mobile networks the benchmarks emulate, and a loopback link that imposes one of them on
-// every connection through it. Chromium's own emulation (Network.emulateNetworkConditions)
-// slows the page's requests but not those a service worker makes itself, so figures in which
-// the worker fetches (a song's first play) go through this link instead: one radio link
-// shared by all connections, each byte paying its share of the bandwidth and half the round
-// trip each way.
-import { createServer, connect, type Server, type Socket } from 'node:net';
+// The mobile networks the benchmarks emulate, through Chromium's own emulation
+// (Network.emulateNetworkConditions). The emulation is set per target: a page's does not slow
+// the requests its service worker makes itself (a song fetched through the worker arrives at
+// loopback speed), so the profile is set on the context's service workers too.
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 export interface NetworkProfile {
   name: string;
@@ -23,62 +21,60 @@ export function cdpConditions(p: NetworkProfile) {
   return { offline: false, latency: p.rttMs, downloadThroughput: p.downBytesPerSec, uploadThroughput: p.upBytesPerSec };
 }
 
-const PIECE = 4096; // bytes sent as one unit on the link, so that connections interleave
-
-/** One direction of the link: first in, first out, at its rate, then the one-way delay. */
-class Direction {
-  private freeAt = 0; // when the link has sent everything queued so far (ms, performance.now())
-  constructor(private readonly bytesPerSec: number, private readonly delayMs: number) {}
-
-  send(data: Buffer, to: Socket): void {
-    for (let i = 0; i < data.length; i += PIECE) {
-      const piece = data.subarray(i, i + PIECE);
-      const start = Math.max(performance.now(), this.freeAt);
-      this.freeAt = start + (piece.length * 1000) / this.bytesPerSec;
-      const due = this.freeAt + this.delayMs - performance.now();
-      setTimeout(() => {
-        if (!to.destroyed) to.write(piece);
-      }, Math.max(0, due));
-    }
-  }
-
-  /** When everything queued so far has arrived. */
-  drainedIn(): number {
-    return Math.max(0, this.freeAt + this.delayMs - performance.now());
-  }
+interface TargetInfo {
+  targetId: string;
+  type: string;
+  browserContextId?: string;
 }
 
-export interface Link {
-  origin: string;
+export interface WorkerEmulation {
+  /** Sets the profile again on every worker reached: a worker that has just started may have dropped it. */
+  refresh(): Promise<void>;
   close(): Promise<void>;
 }
 
-/** A loopback address whose connections reach `targetPort` through the profile's link. */
-export async function shapedLink(targetPort: number, profile: NetworkProfile): Promise<Link> {
-  const down = new Direction(profile.downBytesPerSec, profile.rttMs / 2);
-  const up = new Direction(profile.upBytesPerSec, profile.rttMs / 2);
-  const sockets = new Set<Socket>();
-  const server: Server = createServer((client) => {
-    const upstream = connect(targetPort, '127.0.0.1');
-    sockets.add(client).add(upstream);
-    client.on('data', (d) => up.send(d, upstream));
-    upstream.on('data', (d) => down.send(d, client));
-    const end = (from: Direction, other: Socket) => () => setTimeout(() => other.end(), from.drainedIn());
-    client.on('end', end(up, upstream));
-    upstream.on('end', end(down, client));
-    for (const s of [client, upstream]) {
-      s.on('error', () => { client.destroy(); upstream.destroy(); });
-      s.on('close', () => sockets.delete(s));
-    }
-  });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const { port } = server.address() as { port: number };
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise((ok) => {
-        for (const s of sockets) s.destroy();
-        server.close(() => ok());
-      }),
+/**
+ * Sets the profile on every service worker of `page`'s browser context, those running now and
+ * those started later, until closed.
+ */
+export async function emulateOnWorkers(browser: Browser, page: Page, profile: NetworkProfile): Promise<WorkerEmulation> {
+  const own = await page.context().newCDPSession(page);
+  const { targetInfo } = (await own.send('Target.getTargetInfo')) as { targetInfo: TargetInfo };
+  await own.detach();
+  const contextId = targetInfo.browserContextId;
+  const session: CDPSession = await browser.newBrowserCDPSession();
+  const sessions = new Map<string, Promise<string | null>>(); // target → its session
+  let id = 0;
+  // Non-flat sessions: playwright's CDPSession cannot address a flat child session.
+  const sendTo = (sessionId: string, method: string, params: object) =>
+    session.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: ++id, method, params }) });
+  const emulate = async (sessionId: string | null) => {
+    if (!sessionId) return;
+    await sendTo(sessionId, 'Network.enable', {}).catch(() => {});
+    await sendTo(sessionId, 'Network.emulateNetworkConditions', cdpConditions(profile)).catch(() => {});
   };
+  const take = async (t: TargetInfo) => {
+    if (t.type !== 'service_worker' || t.browserContextId !== contextId) return;
+    let s = sessions.get(t.targetId);
+    if (!s) {
+      s = session
+        .send('Target.attachToTarget', { targetId: t.targetId, flatten: false })
+        .then((r) => (r as { sessionId: string }).sessionId)
+        .catch(() => null); // gone before it could be reached
+      sessions.set(t.targetId, s);
+    }
+    await emulate(await s);
+  };
+  session.on('Target.targetCreated', (e) => void take(e.targetInfo as TargetInfo));
+  session.on('Target.targetInfoChanged', (e) => void take(e.targetInfo as TargetInfo));
+  session.on('Target.detachedFromTarget', (e) => {
+    if (e.targetId) sessions.delete(e.targetId);
+  });
+  await session.send('Target.setDiscoverTargets', { discover: true });
+  const refresh = async () => {
+    const { targetInfos } = (await session.send('Target.getTargets')) as { targetInfos: TargetInfo[] };
+    await Promise.all(targetInfos.map(take));
+  };
+  await refresh();
+  return { refresh, close: () => session.detach().catch(() => {}) };
 }

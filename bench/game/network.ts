@@ -3,15 +3,14 @@
 //    bytes until the menu is complete, i.e. it takes taps and every picture it shows is drawn;
 //    the network is Chromium's own emulation of the profile (CDP Network.emulateNetworkConditions);
 //  - tap → first note of the first question and of the next ones, the page loaded and its
-//    worker running; here the network is the loopback link of link.ts at the same figures,
-//    because the worker fetches the song itself and Chromium's emulation does not slow that;
+//    worker running (the worker fetches the songs, so the profile is set on it too);
 //  - which encoding each kind of text file is sent with.
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { CPU_SLOWDOWN, PHONE } from './browser';
 import { clearCovers, enterNormalGame, MENU_TARGET, probeScripts, STACK, tapOn, trapOnTop, DISCARD, waitUncovered } from './drive';
-import { cdpConditions, shapedLink, type NetworkProfile } from './link';
+import { cdpConditions, emulateOnWorkers, type NetworkProfile, type WorkerEmulation } from './link';
 import { tapToSound, type Latency } from './sound';
 import { sleep } from './stats';
 
@@ -97,15 +96,28 @@ export interface Visit {
   pageAt: number; // the page itself had arrived
 }
 
-async function phonePage(context: BrowserContext, profile: NetworkProfile | null): Promise<{ page: Page; cdp: CDPSession }> {
+interface PhoneTab {
+  page: Page;
+  workers: WorkerEmulation;
+  close(): Promise<void>;
+}
+
+/** A new page of the context, its CPU slowed down and the profile set on it and on the context's service workers. */
+async function phonePage(browser: Browser, context: BrowserContext, profile: NetworkProfile): Promise<PhoneTab> {
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const cdp: CDPSession = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  if (profile) {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', cdpConditions(profile));
-  }
-  return { page, cdp };
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', cdpConditions(profile));
+  const workers = await emulateOnWorkers(browser, page, profile);
+  return {
+    page,
+    workers,
+    close: async () => {
+      await workers.close();
+      await page.close();
+    },
+  };
 }
 
 function newPhoneContext(browser: Browser, scripts: string[]): Promise<BrowserContext> {
@@ -123,18 +135,22 @@ async function visit(page: Page, url: string): Promise<Visit> {
 }
 
 /** Waits until the page's service worker has installed (every file it keeps is stored), activated and taken the page. */
-async function workerReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
+async function workerReady(page: Page, timeoutMs = 120_000): Promise<void> {
+  // Polled from here: waitForFunction takes the promise an async predicate returns for a truthy value.
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const ready = await page.evaluate(async () => {
       const reg = await navigator.serviceWorker.getRegistration();
-      return reg?.active?.state === 'activated' && !reg.installing && navigator.serviceWorker.controller !== null;
-    },
-    null,
-    { timeout: 120_000, polling: 250 },
-  );
+      return reg?.active?.state === 'activated' && !reg.installing && !reg.waiting && navigator.serviceWorker.controller !== null;
+    });
+    if (ready) return;
+    if (Date.now() > until) throw new Error('the service worker did not take the page');
+    await sleep(250);
+  }
 }
 
-const PLAYED_MS = 5000;
+// A player closes the game a while after it has loaded, not the moment its worker is ready.
+const PLAYED_MS = 2000;
 
 export interface VisitResult {
   first: Visit[];
@@ -148,16 +164,15 @@ export async function measureVisits(browser: Browser, url: string, profile: Netw
   for (let i = 0; i < runs; i++) {
     const context = await newPhoneContext(browser, [MENU_COMPLETE]);
     try {
-      const a = await phonePage(context, profile);
+      const a = await phonePage(browser, context, profile);
       first.push(await visit(a.page, url));
       await workerReady(a.page);
-      // A player closes the game some time after it has loaded; a navigation in the first moments
-      // after the worker's activation is not yet given to it (Chromium answers it from its cache).
+      await a.workers.refresh();
       await sleep(PLAYED_MS);
-      await a.page.close();
-      const b = await phonePage(context, profile);
+      await a.close();
+      const b = await phonePage(browser, context, profile);
       repeat.push(await visit(b.page, url));
-      await b.page.close();
+      await b.close();
     } finally {
       await context.close();
     }
@@ -173,44 +188,40 @@ export interface SongResult {
 const NEXT_QUESTIONS = 3;
 
 /**
- * Tap → first note on the shaped link: a first visit, the page loaded and its worker running,
- * then the first question and NEXT_QUESTIONS more, each answered and cleared in between.
+ * Tap → first note: a first visit, the page loaded and its worker running, then the first
+ * question and NEXT_QUESTIONS more, each answered and cleared in between.
  */
-export async function measureSongs(browser: Browser, gamePort: number, query: string, profile: NetworkProfile, runs = 3): Promise<SongResult> {
-  const link = await shapedLink(gamePort, profile);
+export async function measureSongs(browser: Browser, url: string, profile: NetworkProfile, runs = 3): Promise<SongResult> {
   const first: Latency[] = [];
   const next: Latency[] = [];
-  try {
-    for (let i = 0; i < runs; i++) {
-      const context = await newPhoneContext(browser, [...probeScripts(MENU_TARGET, 11 + i), MENU_COMPLETE]);
-      try {
-        const { page } = await phonePage(context, null);
-        await visit(page, `${link.origin}/${query}`);
-        await page.waitForFunction(() => document.readyState === 'complete', null, { timeout: 120_000 });
-        await workerReady(page);
-        await enterNormalGame(page);
-        // The game screen's pictures, then a quiet moment: "once the page has loaded".
-        await page.waitForFunction(() => [...document.images].every((i) => !i.getAttribute('src') || i.complete), null, { timeout: 120_000 });
+  for (let i = 0; i < runs; i++) {
+    const context = await newPhoneContext(browser, [...probeScripts(MENU_TARGET, 11 + i), MENU_COMPLETE]);
+    try {
+      const { page, workers } = await phonePage(browser, context, profile);
+      await visit(page, url);
+      await page.waitForFunction(() => document.readyState === 'complete', null, { timeout: 120_000 });
+      await workerReady(page);
+      await workers.refresh();
+      await enterNormalGame(page);
+      // The game screen's pictures, then a quiet moment: "once the page has loaded".
+      await page.waitForFunction(() => [...document.images].every((i) => !i.getAttribute('src') || i.complete), null, { timeout: 120_000 });
+      await sleep(1500);
+      const binTraps = async () => {
+        while (await trapOnTop(page)) { await tapOn(page, DISCARD); await sleep(300); }
+      };
+      for (let q = 0; q <= NEXT_QUESTIONS; q++) {
+        await waitUncovered(page);
+        await clearCovers(page, STACK);
+        await binTraps();
+        const l = await tapToSound(page, STACK, 15_000);
+        (q === 0 ? first : next).push(l);
+        await sleep(600);
+        await tapOn(page, '#varianta1');
         await sleep(1500);
-        const binTraps = async () => {
-          while (await trapOnTop(page)) { await tapOn(page, DISCARD); await sleep(300); }
-        };
-        for (let q = 0; q <= NEXT_QUESTIONS; q++) {
-          await waitUncovered(page);
-          await clearCovers(page, STACK);
-          await binTraps();
-          const l = await tapToSound(page, STACK, 15_000);
-          (q === 0 ? first : next).push(l);
-          await sleep(600);
-          await tapOn(page, '#varianta1');
-          await sleep(1500);
-        }
-      } finally {
-        await context.close();
       }
+    } finally {
+      await context.close();
     }
-  } finally {
-    await link.close();
   }
   return { first, next };
 }
