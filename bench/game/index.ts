@@ -7,7 +7,7 @@ import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { findChromium, launchBrowser } from './browser';
+import { CPU_SLOWDOWN, findChromium, launchBrowser } from './browser';
 import { buildGame, measureSize, standInSounds } from './build';
 import { atMost, missing, type Figure } from './figure';
 import { measureMemory } from './memory';
@@ -173,26 +173,28 @@ async function networkFigures(b: Browser, origin: string, dist: string): Promise
   for (const profile of [SLOW_4G, FAST_4G] as NetworkProfile[]) {
     const slow = profile === SLOW_4G;
     const tag = `network (${profile.name})`;
-    const conditions = `Chromium's emulation: ${profile.rttMs} ms round trip, ${round((profile.downBytesPerSec * 8) / 1e6, 1)} Mbit/s down, ${round((profile.upBytesPerSec * 8) / 1e6, 1)} Mbit/s up`;
+    const conditions = `Chromium's emulation on the page and its service worker: ${profile.rttMs} ms round trip, ${round((profile.downBytesPerSec * 8) / 1e6, 1)} Mbit/s down, ${round((profile.upBytesPerSec * 8) / 1e6, 1)} Mbit/s up; CPU ${CPU_SLOWDOWN}× slower`;
+    const at = (vs: Visit[], k: 'pageAt' | 'clockAt') => round(median(vs.map((x) => x[k])), 0);
     const v = await measureVisits(b, `${origin}/${GAME_QUERY}`, profile);
     const firstMs = median(v.first.map((x) => x.ms));
     const firstBytes = median(v.first.map((x) => x.bytes));
     const firstPictures = median(v.first.map((x) => x.pictureBytes));
-    const firstNote = `median of ${visits(v.first)}; pictures ${kb(firstPictures)} KB of it; ${conditions}`;
+    const firstNote = `median of ${visits(v.first)}; the page arrived at ${at(v.first, 'pageAt')} ms, its script started the cover's clock at ${at(v.first, 'clockAt')} ms; ${conditions}`;
     figures.push(slow ? atMost(`${tag}: first visit, menu complete`, round(firstMs, 0), 'ms', 2500, firstNote) : reference(`${tag}: first visit, menu complete`, round(firstMs, 0), 'ms', firstNote));
-    if (slow) figures.push(atMost(`${tag}: first visit, bytes until menu complete`, kb(firstBytes), 'KB', 450, `pictures ${kb(firstPictures)} KB; the rest the page, script, style sheet, manifest and the server's answers`));
+    figures.push(atMost(`${tag}: first visit, bytes until menu complete`, kb(firstBytes), 'KB', 450, `pictures ${kb(firstPictures)} KB; the rest the page, script, style sheet, manifest, the server's answers and the sounds begun by then`));
     const repeatMs = median(v.repeat.map((x) => x.ms));
     const controlled = v.repeat.filter((x) => x.controlled).length;
     figures.push(atMost(`${tag}: repeat visit, menu complete above the cover`, round(repeatMs - COVER_MS, 0), 'ms', 300,
-      `menu complete at ${visits(v.repeat)} (cover ${COVER_MS} ms); ${controlled} of ${v.repeat.length} launches answered by the service worker; files over the network ${v.repeat.map((x) => x.fromNetwork).join('/')}`));
-    if (slow) figures.push(reference(`${tag}: repeat visit, bytes until menu complete`, kb(median(v.repeat.map((x) => x.bytes))), 'KB', 'what still comes over the network: the server\'s answers and the president\'s pictures'));
+      `menu complete at ${visits(v.repeat)}; ${controlled} of ${v.repeat.length} launches answered by the service worker; the page arrived at ${at(v.repeat, 'pageAt')} ms, its script started the cover's clock at ${at(v.repeat, 'clockAt')} ms, the cover's own ${COVER_MS} ms counted from there; files over the network ${v.repeat.map((x) => x.fromNetwork).join('/')}`));
+    figures.push(reference(`${tag}: repeat visit, bytes until menu complete`, kb(median(v.repeat.map((x) => x.bytes))), 'KB', 'what still comes over the network: the server\'s answers, the president\'s pictures and sounds not yet in the browser\'s cache'));
 
     const s = await measureSongs(b, `${origin}/${GAME_QUERY}`, profile);
     const list = (ls: { total: number }[]) => ls.map((l) => (Number.isFinite(l.total) ? round(l.total, 0) : 'none')).join('/');
     const firstQ = round(summarise(s.first.map((l) => l.total)));
     const nextQ = round(summarise(s.next.map((l) => l.total)));
-    const firstQNote = `median of ${list(s.first)} ms, tapped with the page loaded and its service worker running`;
-    const nextQNote = `median of ${list(s.next)} ms; the song is drawn and fetched at the tap, so its download is waited for`;
+    const toCall = (ls: { toCall: number }[]) => `the tap handler reached play() after ${round(summarise(ls.map((l) => l.toCall)))} ms`;
+    const firstQNote = `median of ${list(s.first)} ms, tapped with the page loaded and its service worker running; ${toCall(s.first)}, the rest is the song's first bytes over the network`;
+    const nextQNote = `median of ${list(s.next)} ms; ${toCall(s.next)}; the song is drawn and fetched at the tap, so its first bytes are waited for`;
     figures.push(slow ? atMost(`${tag}: tap → first note, first question`, firstQ, 'ms', 400, firstQNote) : reference(`${tag}: tap → first note, first question`, firstQ, 'ms', firstQNote));
     figures.push(slow ? atMost(`${tag}: tap → first note, next question`, nextQ, 'ms', 60, nextQNote) : reference(`${tag}: tap → first note, next question`, nextQ, 'ms', nextQNote));
   }
