@@ -2,7 +2,7 @@
 // caching for files named after their content, the page and the worker asked about at every
 // load, a validator and a while in the cache for pictures and sounds, byte ranges for songs,
 // and the game server's answers never cached.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
@@ -29,13 +29,16 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  const dist = tempDir();
+  // As `npm run build` leaves it: dist is a link to the folder of the latest build.
+  const root = tempDir();
+  const build = join(root, 'build-1');
   for (const [rel, body] of Object.entries(FILES)) {
-    mkdirSync(dirname(join(dist, rel)), { recursive: true });
-    writeFileSync(join(dist, rel), body);
+    mkdirSync(dirname(join(build, rel)), { recursive: true });
+    writeFileSync(join(build, rel), body);
   }
-  precompressDir(dist);
-  app = await testApp('sqlite', { DIST_DIR: dist });
+  precompressDir(build);
+  symlinkSync(build, join(root, 'dist'));
+  app = await testApp('sqlite', { DIST_DIR: join(root, 'dist') });
 });
 
 const decode = (raw: Buffer, enc: string | undefined) =>
