@@ -12,7 +12,7 @@ import { buildGame, measureSize, standInSounds } from './build';
 import { atMost, missing, type Figure } from './figure';
 import { measureMemory } from './memory';
 import { measureSaves } from './saves';
-import { FAST_4G, SLOW_4G, type NetworkProfile } from './link';
+import { FAST_4G, SLOW_4G, type NetworkProfile } from './emulation';
 import { measureEncodings, measureSongs, measureVisits, type Visit } from './network';
 import { serveGame, serveStatic } from './serve';
 import { measureSound, summarise } from './sound';

@@ -10,7 +10,7 @@ import { join, relative, sep } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { CPU_SLOWDOWN, PHONE } from './browser';
 import { clearCovers, enterNormalGame, MENU_TARGET, probeScripts, STACK, tapOn, trapOnTop, DISCARD, waitUncovered } from './drive';
-import { cdpConditions, emulateOnWorkers, type NetworkProfile, type WorkerEmulation } from './link';
+import { cdpConditions, emulateOnWorkers, type NetworkProfile, type WorkerEmulation } from './emulation';
 import { tapToSound, type Latency } from './sound';
 import { sleep } from './stats';
 
@@ -158,7 +158,7 @@ export interface VisitResult {
 }
 
 /** First and repeat visits on the profile, each pair in a fresh browser profile. */
-export async function measureVisits(browser: Browser, url: string, profile: NetworkProfile, runs = 3): Promise<VisitResult> {
+export async function measureVisits(browser: Browser, url: string, profile: NetworkProfile, runs = 5): Promise<VisitResult> {
   const first: Visit[] = [];
   const repeat: Visit[] = [];
   for (let i = 0; i < runs; i++) {
