@@ -92,6 +92,26 @@ describe('the service worker', () => {
     }
   });
 
+  browserIt('keeps at most 40 songs, the one played longest ago going first', async () => {
+    const { page } = phone!;
+    const songsKept = async () => Object.entries(await cachedPaths(page)).filter(([n]) => n.startsWith('zorlet-songs-')).flatMap(([, p]) => p).sort();
+    const [before] = await songsKept(); // the song played in the test above
+    const others = readdirSync(new URL('audio/songs/', ASSETS))
+      .map((f) => `audio/songs/${f}`)
+      .filter((p) => p !== before && /\.mp3$/.test(p))
+      .slice(0, 41);
+    expect(others).toHaveLength(41);
+    const play = (urls: string[]) =>
+      page.evaluate(async (list) => {
+        for (const url of list) await (await fetch(url)).arrayBuffer();
+      }, urls);
+    await play(others.slice(0, 40)); // 41 kept for a moment: the first song goes
+    await expect.poll(songsKept, { timeout: 20_000 }).toEqual(others.slice(0, 40).sort());
+    await play([others[0]!]); // played again: now the second is the one played longest ago
+    await play([others[40]!]);
+    await expect.poll(songsKept, { timeout: 20_000 }).toEqual([others[0]!, ...others.slice(2, 41)].sort());
+  }, 60_000);
+
   browserIt('never answers for the game server: nothing under api/ in any cache', async () => {
     const { page } = phone!;
     const all = Object.values(await cachedPaths(page)).flat();
