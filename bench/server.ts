@@ -24,17 +24,21 @@ const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const SELF = fileURLToPath(import.meta.url);
-const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 5); // seconds per endpoint
+const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 5); // seconds per endpoint (and as long on the bare answer beside it)
+// Each endpoint is measured in slices that alternate with slices of the bare answer, so that a
+// machine whose load changes during the run (other work, frequency scaling) weighs on both alike.
+const SLICES = Number(process.env.BENCH_SLICES ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
 const FINISHERS = 10_000; // rows in the finishers' table
 const ACCOUNTS = 1_000; // accounts holding tickets this month
 
 // Goals, as shares of the bare Fastify answer's requests per second in the same run, and p99.
 const GOALS: Record<string, { ratio: number; p99: number }> = {
-  version: { ratio: 0.3, p99: 50 }, // form parsing, headers, limits: the cost every address pays
-  leader: { ratio: 0.25, p99: 50 },
+  version: { ratio: 0.5, p99: 50 }, // form parsing, headers, limits: the cost every address pays
+  leader: { ratio: 0.5, p99: 50 },
   finishers: { ratio: 0.1, p99: 100 }, // 500 rows of 10,000, about 40 kB per answer
-  tickets: { ratio: 0.02, p99: 150 }, // one durable (fsync'ed) write per request: the disk decides
+  // Each answered only once its write is on disk; concurrent updates share their disk syncs.
+  tickets: { ratio: 0.2, p99: 150 },
   'leader, uncached': { ratio: 0.1, p99: 100 }, // a query per request (LIST_CACHE_MS=0)
   'finishers, uncached': { ratio: 0.01, p99: 400 }, // a 500-row query and 40 kB of markup each
 };
@@ -100,14 +104,45 @@ async function seed(dataDir: string): Promise<void> {
   await db.destroy();
 }
 
-async function measure(url: string, method: 'GET' | 'POST', body?: string): Promise<AutocannonResult> {
+interface Target {
+  url: string;
+  method: 'GET' | 'POST';
+  body?: string;
+}
+
+function slice(t: Target, seconds: number): Promise<AutocannonResult> {
   return autocannon({
-    url,
-    method,
+    url: t.url,
+    method: t.method,
     connections: CONNECTIONS,
-    duration: DURATION_S,
-    ...(body !== undefined ? { body, headers: { 'content-type': 'application/x-www-form-urlencoded' } } : {}),
+    duration: seconds,
+    ...(t.body !== undefined ? { body: t.body, headers: { 'content-type': 'application/x-www-form-urlencoded' } } : {}),
   });
+}
+
+/** A measured endpoint and the bare answer measured in the slices between its own. */
+interface Pair {
+  rps: number;
+  bareRps: number;
+  p99: number; // the worst slice's
+  faults: number;
+}
+
+async function measure(t: Target, bare: Target): Promise<Pair> {
+  const seconds = Math.max(1, Math.round(DURATION_S / SLICES));
+  let rps = 0;
+  let bareRps = 0;
+  let p99 = 0;
+  let faults = 0;
+  for (let i = 0; i < SLICES; i++) {
+    const b = await slice(bare, seconds);
+    const r = await slice(t, seconds);
+    bareRps += b.requests.average / SLICES;
+    rps += r.requests.average / SLICES;
+    p99 = Math.max(p99, r.latency.p99);
+    faults += r.non2xx + r.errors + r.timeouts;
+  }
+  return { rps, bareRps, p99, faults };
 }
 
 /** Runs the server benchmark; `log` gets progress lines. */
@@ -137,33 +172,33 @@ export async function runServerBenchmarks(log: (line: string) => void = (l) => p
     if (rec[0] !== 'loginValid') throw new Error(`log-in for the ticket benchmark failed: ${rec.join('|')}`);
     const ticketBody = new URLSearchParams({ id: rec[1]!, tickets: '1', token: rec[4]!, name: 'Bencher' }).toString();
 
-    const runs: [string, string, 'GET' | 'POST', string | undefined][] = [
-      ['bare', `${bare.url}/`, 'GET', undefined],
-      ['version', `${api}/checkUpdate.php`, 'POST', 'actualAndroid=16200000'],
-      ['leader', `${api}/leader.php`, 'POST', ''],
-      ['finishers', `${api}/finishers.php`, 'POST', ''],
-      ['tickets', `${api}/updateTickets.php`, 'POST', ticketBody],
-      ['leader, uncached', `${uncached.url}/api/leader.php`, 'POST', ''],
-      ['finishers, uncached', `${uncached.url}/api/finishers.php`, 'POST', ''],
-    ];
-    const results: Record<string, AutocannonResult> = {};
-    for (const [name, url, method, body] of runs) {
-      log(`server: ${name} for ${DURATION_S} s with ${CONNECTIONS} connections`);
-      results[name] = await measure(url, method, body);
+    const bareTarget: Target = { url: `${bare.url}/`, method: 'GET' };
+    const targets: Record<string, Target> = {
+      version: { url: `${api}/checkUpdate.php`, method: 'POST', body: 'actualAndroid=16200000' },
+      leader: { url: `${api}/leader.php`, method: 'POST', body: '' },
+      finishers: { url: `${api}/finishers.php`, method: 'POST', body: '' },
+      tickets: { url: `${api}/updateTickets.php`, method: 'POST', body: ticketBody },
+      'leader, uncached': { url: `${uncached.url}/api/leader.php`, method: 'POST', body: '' },
+      'finishers, uncached': { url: `${uncached.url}/api/finishers.php`, method: 'POST', body: '' },
+    };
+    const results: Record<string, Pair> = {};
+    for (const [name, t] of Object.entries(targets)) {
+      log(`server: ${name} for ${DURATION_S} s with ${CONNECTIONS} connections, between slices of the bare answer`);
+      results[name] = await measure(t, bareTarget);
     }
-    const bareRps = results.bare!.requests.average;
+    const pairs = Object.values(results);
+    const bareRps = pairs.reduce((sum, p) => sum + p.bareRps, 0) / pairs.length;
     const figures: BenchFigure[] = [
-      { name: 'server: bare Fastify answer', value: Math.round(bareRps), unit: 'req/s', goal: 'reference', met: true, note: `p99 ${results.bare!.latency.p99} ms` },
+      { name: 'server: bare Fastify answer', value: Math.round(bareRps), unit: 'req/s', goal: 'reference', met: true, note: 'mean of the slices beside every endpoint' },
     ];
     for (const name of Object.keys(GOALS)) {
       const r = results[name]!;
       const goal = GOALS[name]!;
-      const ratio = r.requests.average / bareRps;
-      const faults = r.non2xx + r.errors + r.timeouts;
-      const note = `${Math.round(r.requests.average)} req/s${faults ? `, ${faults} failed requests` : ''}`;
+      const ratio = r.rps / r.bareRps;
+      const note = `${Math.round(r.rps)} req/s against ${Math.round(r.bareRps)} bare${r.faults ? `, ${r.faults} failed requests` : ''}`;
       figures.push(
-        { name: `server: ${name} vs bare`, value: Number(ratio.toFixed(3)), unit: 'ratio', goal: `≥ ${goal.ratio}`, met: ratio >= goal.ratio && faults === 0, note },
-        { name: `server: ${name} p99 latency`, value: r.latency.p99, unit: 'ms', goal: `≤ ${goal.p99}`, met: r.latency.p99 <= goal.p99 },
+        { name: `server: ${name} vs bare`, value: Number(ratio.toFixed(3)), unit: 'ratio', goal: `≥ ${goal.ratio}`, met: ratio >= goal.ratio && r.faults === 0, note },
+        { name: `server: ${name} p99 latency`, value: r.p99, unit: 'ms', goal: `≤ ${goal.p99}`, met: r.p99 <= goal.p99 },
       );
     }
     return figures;

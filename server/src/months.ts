@@ -12,10 +12,31 @@ function parts(ms: number, tz: string): { y: number; m: number; d: number } {
   return { y: Number(p.year), m: Number(p.month), d: Number(p.day) };
 }
 
+const QUARTER_HOUR_MS = 900_000; // every zone's offset is a whole number of quarter hours
+const months = new Map<string, string>();
+const days = new Map<string, string>();
+
+/**
+ * The value of `make` for the quarter hour that `ms` falls in: a date cannot change within a
+ * quarter hour in any zone, so every request and list row of that quarter reuses it.
+ */
+function perQuarterHour(cache: Map<string, string>, ms: number, tz: string, make: () => string): string {
+  const key = `${tz} ${Math.floor(ms / QUARTER_HOUR_MS)}`;
+  let value = cache.get(key);
+  if (value === undefined) {
+    value = make();
+    if (cache.size >= 20_000) cache.clear();
+    cache.set(key, value);
+  }
+  return value;
+}
+
 /** The month that the instant `ms` falls in, in time zone `tz`. */
 export function monthOf(ms: number, tz: string): string {
-  const { y, m } = parts(ms, tz);
-  return `${y}-${String(m).padStart(2, '0')}`;
+  return perQuarterHour(months, ms, tz, () => {
+    const { y, m } = parts(ms, tz);
+    return `${y}-${String(m).padStart(2, '0')}`;
+  });
 }
 
 /** The month before a "YYYY-MM" month. */
@@ -24,21 +45,12 @@ export function previousMonth(month: string): string {
   return m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, '0')}`;
 }
 
-const QUARTER_HOUR_MS = 900_000; // every zone's offset is a whole number of quarter hours
-const days = new Map<string, string>();
-
 /** The date of an instant as the finishers' list shows it, "DD.MM.YYYY" in time zone `tz`. */
 export function dayOf(ms: number, tz: string): string {
-  // The date cannot change within a quarter hour, so lists of many rows reuse it.
-  const key = `${tz} ${Math.floor(ms / QUARTER_HOUR_MS)}`;
-  let day = days.get(key);
-  if (day === undefined) {
+  return perQuarterHour(days, ms, tz, () => {
     const { y, m, d } = parts(ms, tz);
-    day = `${String(d).padStart(2, '0')}.${String(m).padStart(2, '0')}.${y}`;
-    if (days.size >= 20_000) days.clear();
-    days.set(key, day);
-  }
-  return day;
+    return `${String(d).padStart(2, '0')}.${String(m).padStart(2, '0')}.${y}`;
+  });
 }
 
 /** The calendar day that the instant `ms` falls in, "YYYY-MM-DD" in time zone `tz`. */

@@ -260,6 +260,23 @@ describe('the page', () => {
     expect(csp).toContain("script-src 'self';");
     expect(csp).toContain("object-src 'none'");
     expect(page.headers['x-content-type-options']).toBe('nosniff');
+    // Every answer carries the same set: a file, an API word, an unknown address, an error.
+    const security = (h: Record<string, unknown>) =>
+      Object.fromEntries(Object.entries(h).filter(([k]) => /^(content-security-policy|cross-origin-|origin-agent|referrer-policy|x-)/.test(k)));
+    expect(Object.keys(security(page.headers)).sort()).toEqual([
+      'content-security-policy', 'cross-origin-opener-policy', 'cross-origin-resource-policy', 'origin-agent-cluster', 'referrer-policy',
+      'x-content-type-options', 'x-dns-prefetch-control', 'x-download-options', 'x-frame-options', 'x-permitted-cross-domain-policies', 'x-xss-protection',
+    ]);
+    expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(page.headers['referrer-policy']).toBe('no-referrer');
+    for (const r of [
+      await app.inject({ method: 'GET', url: '/img/logo.png' }),
+      await app.inject({ method: 'POST', url: '/api/checkUpdate.php', payload: 'actualAndroid=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } }),
+      await app.inject({ method: 'GET', url: '/api/nothing-here' }),
+      await app.inject({ method: 'POST', url: '/api/leader.php', payload: '{}', headers: { 'content-type': 'application/json' } }),
+    ]) {
+      expect(security(r.headers)).toEqual(security(page.headers));
+    }
     expect((await app.inject({ method: 'GET', url: '/img/logo.png' })).body).toBe('png');
     expect((await app.inject({ method: 'GET', url: '/../package.json' })).statusCode).toBe(404);
   });

@@ -48,13 +48,36 @@ async function openPostgres(url: string, schema: string): Promise<Db> {
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
+const STATEMENTS_KEPT = 500; // far more than the server's distinct queries
+
+/**
+ * The SQLite database as Kysely sees it, with each distinct SQL text prepared once and reused:
+ * preparing costs more than running the small queries of the game's answers. (Kysely runs one
+ * statement at a time on this connection and never leaves one half-read.)
+ */
+function preparedOnce(sqlite: SQLite.Database): Pick<SQLite.Database, 'close' | 'prepare'> {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare: (source: string) => {
+      let statement = statements.get(source);
+      if (!statement) {
+        if (statements.size >= STATEMENTS_KEPT) statements.clear();
+        statement = sqlite.prepare(source);
+        statements.set(source, statement);
+      }
+      return statement;
+    },
+  } as Pick<SQLite.Database, 'close' | 'prepare'>;
+}
+
 function openSqlite(file: string): Db {
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL'); // an acknowledged write survives a crash or power loss
   sqlite.pragma('busy_timeout = 5000'); // the admin command may write while the server runs
   sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) });
 }
 
 /** Opens the database the settings name (SQLite by default), brings its schema up to date. */

@@ -4,10 +4,10 @@ import { PLAIN_TEXT } from '../answers.js';
 /** The API's answers: plain text and never cached, unless a route says otherwise. */
 export const plainAnswersPlugin = fp(
   async (app) => {
-    app.addHook('onSend', async (_req, reply, payload) => {
+    app.addHook('onSend', (_req, reply, payload, done) => {
       if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
       if (typeof payload === 'string' && !reply.hasHeader('content-type')) reply.type(PLAIN_TEXT);
-      return payload;
+      done(null, payload);
     });
   },
   { name: 'plain-answers' },

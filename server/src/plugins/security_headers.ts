@@ -1,4 +1,3 @@
-import fastifyHelmet from '@fastify/helmet';
 import fp from 'fastify-plugin';
 
 // Google's H5 Games Ads load from these origins; allowed only when that ads setting is on.
@@ -32,17 +31,44 @@ function contentSecurityPolicy(adsH5: boolean): Record<string, string[]> {
   };
 }
 
+/**
+ * Every security header of an answer, as names and values. The values never depend on the
+ * request, so they are put together once, when the server starts. Besides the policy these are
+ * the usual hardening headers (those helmet sends by default, without HSTS: the server speaks
+ * plain HTTP and HTTPS is the load balancer's, and without cross-origin embedder isolation,
+ * which would keep the ads' frames out).
+ */
+export function securityHeaders(adsH5: boolean): Record<string, string> {
+  const csp = Object.entries(contentSecurityPolicy(adsH5))
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join(';');
+  return {
+    'content-security-policy': csp,
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'SAMEORIGIN',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+  };
+}
+
 export interface SecurityHeadersOptions {
   adsH5: boolean; // the page may load Google's H5 ads
 }
 
-/** The security headers of every answer: a same-origin Content-Security-Policy and helmet's others. */
+/** The security headers of every answer: a same-origin Content-Security-Policy and the usual others. */
 export const securityHeadersPlugin = fp<SecurityHeadersOptions>(
   async (app, { adsH5 }) => {
-    await app.register(fastifyHelmet, {
-      contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(adsH5) },
-      crossOriginEmbedderPolicy: false,
-      hsts: false, // the server speaks plain HTTP; HTTPS is the load balancer's
+    const headers = Object.entries(securityHeaders(adsH5));
+    app.addHook('onRequest', (_req, reply, done) => {
+      const res = reply.raw;
+      for (const [name, value] of headers) res.setHeader(name, value);
+      done();
     });
   },
   { name: 'security-headers' },

@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { ENDPOINTS, FIELDS, NAME_LENGTHS, WORDS } from '../../../src/online/protocol.js';
 import { answerDbError } from '../answers.js';
 import type { Context } from '../context.js';
+import { GroupCommit } from '../db/group_commit.js';
 import { monthOf } from '../months.js';
 import { perAddress } from '../plugins/guard.js';
 import { checkToken } from '../store/accounts.js';
-import { addTicket } from '../store/tickets.js';
+import { countTicket, type TicketResult, type TicketWrite } from '../store/tickets.js';
 import { field, isAlnum } from '../text.js';
 
 const DAY_MS = 86_400_000;
@@ -16,6 +17,13 @@ export function ticketRoutes(ctx: Context) {
   const { min, max } = NAME_LENGTHS.login;
   // The quickest play can earn the money that one ticket needs.
   const minGapMs = (1000 * config.ticketMinPlayEur) / config.ticketMaxEurPerSec;
+  // Concurrent updates share their commits (and so their disk syncs); each is answered once
+  // its own ticket is on disk.
+  const writer = new GroupCommit<TicketWrite, TicketResult>(
+    db,
+    (tx, t) => countTicket(tx, t, minGapMs),
+    (a, b) => a.accountId - b.accountId,
+  );
 
   return async (app: FastifyInstance): Promise<void> => {
     app.post(
@@ -31,7 +39,7 @@ export function ticketRoutes(ctx: Context) {
         const now = ctx.now();
         const accountId = await checkToken(db, Number(id), name, token, now - config.tokenTtlDays * DAY_MS);
         if (accountId === undefined) return WORDS.invalidToken;
-        const result = await addTicket(db, accountId, monthOf(now, config.electionTz), now, minGapMs);
+        const result = await writer.run({ accountId, month: monthOf(now, config.electionTz), now });
         if (result === WORDS.ok) ctx.caches.leader.clear();
         return result;
       }),

@@ -9,31 +9,35 @@ export type TicketResult = typeof WORDS.ok | typeof WORDS.tooFast;
 /** A month's leader: the account and its count of tickets. */
 export type Leader = Pick<AccountRow, 'id' | 'name'> & Pick<TicketRow, 'count'>;
 
+/** One ticket to count: for an account, in a month, at an instant. */
+export interface TicketWrite {
+  accountId: number;
+  month: string;
+  now: number;
+}
+
 /**
  * Counts one ticket for an account in a month, unless the account's previous ticket came
- * less than `minGapMs` ago (play cannot earn tickets faster). One transaction: a ticket
- * acknowledged is a ticket stored.
+ * less than `minGapMs` ago (play cannot earn tickets faster). Runs inside the caller's
+ * transaction (see `GroupCommit`): a ticket acknowledged is a ticket stored.
  */
-export async function addTicket(db: Db, accountId: number, month: string, now: number, minGapMs: number): Promise<TicketResult> {
-  return db.transaction().execute(async (tx) => {
-    const claimed = await tx
-      .updateTable('accounts')
-      .set({ last_ticket_at: now })
-      .where('id', '=', accountId)
-      .where((eb) =>
-        minGapMs > 0 ? eb.or([eb('last_ticket_at', 'is', null), eb('last_ticket_at', '<=', now - minGapMs)]) : eb.lit(true),
-      )
-      .executeTakeFirst();
-    if (Number(claimed.numUpdatedRows) !== 1) return WORDS.tooFast;
-    await tx
-      .insertInto('tickets')
-      .values({ account_id: accountId, month, count: 1, reached_at: now })
-      .onConflict((oc) =>
-        oc.columns(['account_id', 'month']).doUpdateSet({ count: sql`tickets.count + 1`, reached_at: now }),
-      )
-      .execute();
-    return WORDS.ok;
-  });
+export async function countTicket(tx: Db, t: TicketWrite, minGapMs: number): Promise<TicketResult> {
+  const { accountId, month, now } = t;
+  const claimed = await tx
+    .updateTable('accounts')
+    .set({ last_ticket_at: now })
+    .where('id', '=', accountId)
+    .where((eb) =>
+      minGapMs > 0 ? eb.or([eb('last_ticket_at', 'is', null), eb('last_ticket_at', '<=', now - minGapMs)]) : eb.lit(true),
+    )
+    .executeTakeFirst();
+  if (Number(claimed.numUpdatedRows) !== 1) return WORDS.tooFast;
+  await tx
+    .insertInto('tickets')
+    .values({ account_id: accountId, month, count: 1, reached_at: now })
+    .onConflict((oc) => oc.columns(['account_id', 'month']).doUpdateSet({ count: sql`tickets.count + 1`, reached_at: now }))
+    .execute();
+  return WORDS.ok;
 }
 
 /** An account's tickets in a month. */
