@@ -7,10 +7,11 @@ import { runElection } from './election.js';
 import { composeNotePictures } from './pictures.js';
 import { blockAddress, listBans, unblockAddress } from './store/bans.js';
 import { checkClaimCode, currentPresidency } from './store/elections.js';
+import { latestFinishers, removeFinisher } from './store/finishers.js';
 import { savePictures } from './store/pictures.js';
 
 /** The admin commands; there is no admin address on the HTTP side. */
-export const ADMIN_COMMANDS = ['election', 'picture', 'block', 'unblock', 'bans', 'claim', 'help'];
+export const ADMIN_COMMANDS = ['election', 'picture', 'block', 'unblock', 'bans', 'claim', 'finishers', 'unlist', 'help'];
 
 const HELP = `Admin commands (npm run admin -- <command> …):
   election                 hold the election for the month just ended (does nothing if held)
@@ -20,7 +21,11 @@ const HELP = `Admin commands (npm run admin -- <command> …):
   unblock <address>        lift a block
   bans                     list the blocked addresses
   claim <code>             check a winner's claim code against the current president
-Blocks reach running servers within BAN_REFRESH_MS, pictures within half a minute.`;
+  finishers [<count>]      the latest finishers (50 by default), newest first, with their
+                           row numbers and the address each came from
+  unlist <row>             remove one row from the finishers' list
+Blocks reach running servers within BAN_REFRESH_MS, pictures within half a minute, a removed
+finisher within LIST_CACHE_MS.`;
 
 type Out = (line: string) => void;
 
@@ -112,6 +117,23 @@ async function claim({ db, args, out }: Run): Promise<number> {
   return p ? 0 : 1;
 }
 
+async function finishers({ db, args, out }: Run): Promise<number> {
+  const [countText = '50'] = args;
+  if (!/^[1-9]\d{0,5}$/.test(countText)) return usage(out);
+  for (const f of await latestFinishers(db, Number(countText))) {
+    out(`${f.id}\t${new Date(f.created_at).toISOString()}\t${f.name}\tbest ${f.best}\tmoney ${f.money}\t${f.address || '-'}`);
+  }
+  return 0;
+}
+
+async function unlist({ db, args, out }: Run): Promise<number> {
+  const [idText] = args;
+  if (idText === undefined || !/^[1-9]\d{0,14}$/.test(idText)) return usage(out);
+  const removed = await removeFinisher(db, Number(idText));
+  out(removed ? `Removed finisher ${idText} from the list.` : `There is no finisher ${idText}.`);
+  return removed ? 0 : 1;
+}
+
 const COMMANDS: Record<string, (run: Run) => Promise<number>> = {
   election,
   picture,
@@ -119,6 +141,8 @@ const COMMANDS: Record<string, (run: Run) => Promise<number>> = {
   unblock: (run) => blockOrUnblock(run, false),
   bans,
   claim,
+  finishers,
+  unlist,
 };
 
 async function adminCommand(db: Db, command: string, args: string[], config: Config, out: Out, now: number): Promise<number> {

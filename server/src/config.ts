@@ -1,6 +1,7 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { VERSION_CODE } from '../../src/online/protocol.js';
+import { MAX_RUN_MONEY } from './play.js';
 
 /** Where this repository lies, so that default paths work from any working directory. */
 export const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
@@ -33,6 +34,8 @@ export interface Config {
   tokenTtlDays: number;
   ticketMinPlayEur: number; // play needed for one ticket
   ticketMaxEurPerSec: number; // fastest rate at which play can earn money
+  finisherMaxMoney: number; // the most money a finisher can hold
+  finishersPerDay: number; // finishers recorded from one address in 24 hours
   limits: {
     perAddress: Limit; // every API request of one address
     loginPerAddress: Limit;
@@ -118,6 +121,8 @@ export function loadConfig(env: Env): Config {
     tokenTtlDays: num(env, 'TOKEN_TTL_DAYS', 30, 1),
     ticketMinPlayEur: num(env, 'TICKET_MIN_PLAY_EUR', 100000, 0),
     ticketMaxEurPerSec: num(env, 'TICKET_MAX_EUR_PER_SEC', 10000, 1),
+    finisherMaxMoney: num(env, 'FINISHER_MAX_MONEY', MAX_RUN_MONEY, 0),
+    finishersPerDay: num(env, 'FINISHERS_PER_DAY', 5, 0),
     limits: {
       perAddress: limit(env, 'RATE_LIMIT', 600, 60),
       loginPerAddress: limit(env, 'LOGIN_LIMIT', 20, 60),

@@ -137,11 +137,12 @@ describe.each(DIALECTS)('the game server on %s', (dialect) => {
     const app = await testApp(dialect, { FINISHERS_LIMIT_MAX: '1000', LIST_CACHE_MS: '0' }, { now: () => Date.UTC(2026, 11, 31, 22, 30) });
     expect((await post(app, '/api/finishers.php')).body).toBe('');
     expect((await post(app, '/api/faraNumar.php', { user: 'Mid', money: '20000', best: '17.5' })).body).toBe('ok');
-    expect((await post(app, '/api/faraNumar.php', { user: 'Top', money: '-1000.75', best: '40' })).body).toBe('ok');
-    expect((await post(app, '/api/faraNumar.php', { user: 'Low', money: '-399.25', best: '2' })).body).toBe('ok');
+    expect((await post(app, '/api/faraNumar.php', { user: 'Top', money: '1000.75', best: '40' })).body).toBe('ok');
+    // Rows of older servers, which took debts: shown as the game shows money.
+    await app.db.insertInto('finishers').values({ name: 'Low', money: -399.25, best: 2, created_at: Date.UTC(2026, 11, 31, 22, 30) }).execute();
     const body = (await post(app, '/api/finishers.php')).body;
     expect(body).toBe(
-      '<tr><td>Top</td><td>40</td><td>-1.001€</td><td>01.01.2027</td></tr>' + // whole euro rounded down, as in the game
+      '<tr><td>Top</td><td>40</td><td>1.000€</td><td>01.01.2027</td></tr>' + // whole euro rounded down, as in the game
         '<tr><td>Mid</td><td>17.5</td><td>20.000€</td><td>01.01.2027</td></tr>' +
         '<tr><td>Low</td><td>2</td><td>-400€</td><td>01.01.2027</td></tr>',
     );
@@ -160,7 +161,7 @@ describe.each(DIALECTS)('the game server on %s', (dialect) => {
     ['a fraction from the score-based pay', '12826.666666666668'],
     ['a fraction below one euro', '0.30000000000000004'],
     ['a leftover written with an exponent', '1e-7'],
-    ['a debt with a fraction', '-0.75'],
+    ['all that a run can hold', '518100'],
   ])('records a finisher whose money is %s (%s), as the game writes it', async (_label, money) => {
     const app = await testApp(dialect);
     expect((await post(app, '/api/faraNumar.php', { user: 'Fin', money, best: '12.5' })).body).toBe('ok');

@@ -6,6 +6,7 @@ import pg from 'pg';
 import type { Config } from '../config.js';
 import * as m0001 from './migrations/0001_initial.js';
 import * as m0002 from './migrations/0002_daily_results.js';
+import * as m0003 from './migrations/0003_finisher_addresses.js';
 import type { Database } from './schema.js';
 
 // PostgreSQL's bigint (int8) comes back as text by default; our bigints are millisecond times
@@ -14,7 +15,11 @@ pg.types.setTypeParser(20, (v) => Number(v));
 
 export type Db = Kysely<Database>;
 
-const MIGRATIONS: Record<string, Migration> = { '0001_initial': m0001, '0002_daily_results': m0002 };
+const MIGRATIONS: Record<string, Migration> = {
+  '0001_initial': m0001,
+  '0002_daily_results': m0002,
+  '0003_finisher_addresses': m0003,
+};
 
 /** The SQLite file's name inside the data directory. */
 export const SQLITE_FILE = 'zorlet.sqlite';

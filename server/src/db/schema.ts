@@ -38,6 +38,7 @@ export interface FinisherTable {
   best: number;
   money: number;
   created_at: number;
+  address: Generated<string>; // the client address it came from ("" for rows older than that)
 }
 export type FinisherRow = Selectable<FinisherTable>;
 export type NewFinisher = Insertable<FinisherTable>;

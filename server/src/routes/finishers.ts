@@ -3,12 +3,11 @@ import { ENDPOINTS, FIELDS, moneyFormat, NAME_LENGTHS, WORDS } from '../../../sr
 import { answerDbError } from '../answers.js';
 import type { Context } from '../context.js';
 import { dayOf } from '../months.js';
+import { MAX_SCORE } from '../play.js';
 import { perAddress } from '../plugins/guard.js';
 import { addFinisher, listFinishers } from '../store/finishers.js';
 import { field, finisherRow, formatScore, isAlnum } from '../text.js';
 
-const MAX_SCORE = 85; // one point per song of the catalogue at most
-const MAX_MONEY = 1e15; // far beyond any game's money; keeps the list's numbers sane
 // Decimal text as the game writes numbers (the shortest text that reads back the same): up to
 // 17 significant digits, so fractions of money below 1 can run to 20 places, and the tiniest
 // leftovers come with an exponent ("1e-7").
@@ -47,10 +46,11 @@ export function finisherRoutes(ctx: Context) {
       { config: { limits: [perAddress('finishersPerAddress', 'finishers-ip')] } },
       answerDbError('finisher not recorded', async (req) => {
         const user = field(req.body, USER);
-        const money = number(field(req.body, MONEY), -MAX_MONEY, MAX_MONEY);
+        const money = number(field(req.body, MONEY), 0, config.finisherMaxMoney);
         const best = number(field(req.body, BEST), 0, MAX_SCORE);
         if (!isAlnum(user, min, max) || money === undefined || best === undefined) return WORDS.invalid;
-        await addFinisher(db, { name: user, money, best, created_at: ctx.now() });
+        const added = await addFinisher(db, { name: user, money, best, created_at: ctx.now(), address: req.ip }, config.finishersPerDay);
+        if (!added) return WORDS.flood; // this address's finishers of the last 24 hours are enough
         ctx.caches.finishers.clear();
         return WORDS.ok;
       }),
