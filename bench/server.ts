@@ -158,6 +158,8 @@ export async function runServerBenchmarks(log: (line: string) => void = (l) => p
       DATA_DIR: dataDir,
       ELECTION_AUTO: '0',
       TICKET_MIN_PLAY_EUR: '0',
+      TICKET_REPLAY_S: '0', // so that every update is a ticket written to disk
+      TICKETS_PER_DAY: '1000000000',
       RATE_LIMIT_MAX: '100000000',
       TICKETS_LIMIT_MAX: '100000000',
       LOGIN_LIMIT_MAX: '100000000',

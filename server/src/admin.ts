@@ -5,16 +5,19 @@ import type { Config } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
 import { runElection } from './election.js';
 import { composeNotePictures } from './pictures.js';
+import { NEAR_CAP_SHARE } from './play.js';
 import { blockAddress, listBans, unblockAddress } from './store/bans.js';
 import { checkClaimCode, currentPresidency } from './store/elections.js';
 import { latestFinishers, removeFinisher } from './store/finishers.js';
 import { savePictures } from './store/pictures.js';
+import { nearCapAccounts } from './store/tickets.js';
 
 /** The admin commands; there is no admin address on the HTTP side. */
 export const ADMIN_COMMANDS = ['election', 'picture', 'block', 'unblock', 'bans', 'claim', 'finishers', 'unlist', 'help'];
 
 const HELP = `Admin commands (npm run admin -- <command> …):
-  election                 hold the election for the month just ended (does nothing if held)
+  election                 hold the election for the month just ended (does nothing if held),
+                           and list the accounts that stayed near the daily ticket cap
   picture <file> [<id>]    make both note pictures from a portrait (PNG, JPEG or WebP) for
                            account <id>, by default the current president
   block <address> [note]   answer every request from an IP address with 403
@@ -57,6 +60,19 @@ async function election({ db, config, out, now }: Run): Promise<number> {
   if (!r.held) out(`The election for ${r.month} was already held${r.winner ? `: ${r.winner.name} won` : ''}.`);
   else if (!r.winner) out(`Election for ${r.month}: nobody had a ticket; the office stays as it was.`);
   else out(`Election for ${r.month}: ${r.winner.name} (account ${r.winner.id}) won with ${r.winner.tickets} tickets.`);
+  // Tickets cannot prove play: the accounts that sat near the daily cap are for review before
+  // the winner's claim is accepted.
+  const near = Math.ceil(NEAR_CAP_SHARE * config.ticketsPerDay);
+  const flagged = await nearCapAccounts(db, r.month, near, config.ticketsFlagDays);
+  if (flagged.length === 0) {
+    out(`No account won ${near} or more tickets (near the daily cap of ${config.ticketsPerDay}) on ${config.ticketsFlagDays} days of ${r.month}.`);
+    return 0;
+  }
+  out(`Flagged for review: ${near} or more tickets (near the daily cap of ${config.ticketsPerDay}) on ${config.ticketsFlagDays} days or more of ${r.month}:`);
+  for (const f of flagged) {
+    const winner = r.winner?.id === f.id ? ' (the winner)' : '';
+    out(`  ${f.name} (account ${f.id})${winner}: ${f.days} days near the cap, ${f.tickets} tickets in the month`);
+  }
   return 0;
 }
 

@@ -1,7 +1,7 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { VERSION_CODE } from '../../src/online/protocol.js';
-import { MAX_RUN_MONEY } from './play.js';
+import { HONEST_TICKETS_PER_DAY, MAX_RUN_MONEY } from './play.js';
 
 /** Where this repository lies, so that default paths work from any working directory. */
 export const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
@@ -34,6 +34,9 @@ export interface Config {
   tokenTtlDays: number;
   ticketMinPlayEur: number; // play needed for one ticket
   ticketMaxEurPerSec: number; // fastest rate at which play can earn money
+  ticketsPerDay: number; // tickets one account can win in a day
+  ticketsFlagDays: number; // days near that cap in a month that flag an account for review
+  ticketReplayMs: number; // a ticket update repeated within this time counts once
   finisherMaxMoney: number; // the most money a finisher can hold
   finishersPerDay: number; // finishers recorded from one address in 24 hours
   limits: {
@@ -121,6 +124,9 @@ export function loadConfig(env: Env): Config {
     tokenTtlDays: num(env, 'TOKEN_TTL_DAYS', 30, 1),
     ticketMinPlayEur: num(env, 'TICKET_MIN_PLAY_EUR', 100000, 0),
     ticketMaxEurPerSec: num(env, 'TICKET_MAX_EUR_PER_SEC', 10000, 1),
+    ticketsPerDay: num(env, 'TICKETS_PER_DAY', HONEST_TICKETS_PER_DAY, 1),
+    ticketsFlagDays: num(env, 'TICKETS_FLAG_DAYS', 3, 1),
+    ticketReplayMs: 1000 * num(env, 'TICKET_REPLAY_S', 10, 0),
     finisherMaxMoney: num(env, 'FINISHER_MAX_MONEY', MAX_RUN_MONEY, 0),
     finishersPerDay: num(env, 'FINISHERS_PER_DAY', 5, 0),
     limits: {

@@ -45,6 +45,16 @@ export function previousMonth(month: string): string {
   return m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, '0')}`;
 }
 
+const dates = new Map<string, string>();
+
+/** The calendar day of an instant, "YYYY-MM-DD" in time zone `tz`. */
+export function dateOf(ms: number, tz: string): string {
+  return perQuarterHour(dates, ms, tz, () => {
+    const { y, m, d } = parts(ms, tz);
+    return `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+  });
+}
+
 /** The date of an instant as the finishers' list shows it, "DD.MM.YYYY" in time zone `tz`. */
 export function dayOf(ms: number, tz: string): string {
   return perQuarterHour(days, ms, tz, () => {

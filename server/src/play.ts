@@ -24,3 +24,20 @@ export const MAX_RUN_PAY = CATALOGUE_SONGS * PAY + (PAY_PER_POINT * CATALOGUE_SO
  * trap note takes a quarter of it at most.
  */
 export const MAX_RUN_MONEY = START_MONEY + MAX_RUN_PAY;
+
+/**
+ * Tickets one account can win in a day, set from the fastest honest play. A ticket needs more
+ * than 100,000 € of play counted towards it (the draw's threshold is 100,000 to 179,999 €).
+ * Right answers count at most MAX_RUN_PAY (498,100 €) in a run of the game, and a run of 85
+ * right answers in a row takes some 7 minutes at the least (per question a note, the four
+ * titles, a second or two of the song, the tap, 0.7 s of clearing, and the interstitials); the
+ * challenge counts only the money it spends, 500 € a note at about one note a second. So even
+ * flawless play counts at most about 4,000,000 € an hour, some 40 tickets, and usually far less;
+ * 100 a day is two and a half hours of flawless play. A script that sends an update every 10 s
+ * would count 8,640 a day; capped, it counts 100, and sits at the cap day after day, which is
+ * what flags an account for review (see TICKETS_FLAG_DAYS).
+ */
+export const HONEST_TICKETS_PER_DAY = 100;
+
+/** A day counts as near the cap from this share of it on. */
+export const NEAR_CAP_SHARE = 0.8;

@@ -78,7 +78,7 @@ describe.each(DIALECTS)('the game server on %s', (dialect) => {
 
   it('refuses tickets faster than play can earn them', async () => {
     let now = T0;
-    const app = await testApp(dialect, { TICKET_MIN_PLAY_EUR: '100000', TICKET_MAX_EUR_PER_SEC: '10000' }, { now: () => now });
+    const app = await testApp(dialect, { TICKET_MIN_PLAY_EUR: '100000', TICKET_MAX_EUR_PER_SEC: '10000', TICKET_REPLAY_S: '0' }, { now: () => now });
     const a = await login(app, 'Speedy', 'pw12');
     const send = () => post(app, '/api/updateTickets.php', { id: a.id, tickets: '1', token: a.token, name: 'Speedy' }).then((r) => r.body);
     expect(await send()).toBe('ok');
@@ -96,7 +96,7 @@ describe.each(DIALECTS)('the game server on %s', (dialect) => {
     const a = await login(app, 'Aurel', 'pw12');
     const b = await login(app, 'Bianca', 'pw12');
     const give = async (who: typeof a, name: string) => {
-      now += 1000;
+      now += 60_000; // apart enough not to be taken for a replay of the same update
       expect((await post(app, '/api/updateTickets.php', { id: who.id, tickets: '1', token: who.token, name })).body).toBe('ok');
     };
     await give(b, 'Bianca');

@@ -4,6 +4,8 @@ import { DIALECTS, tempDir, testConfig } from './support/server.js';
 
 const STORM_ENV = {
   TICKET_MIN_PLAY_EUR: '0',
+  TICKET_REPLAY_S: '0', // every update of the storm is a ticket of its own
+  TICKETS_PER_DAY: '1000000',
   RATE_LIMIT_MAX: '1000000',
   TICKETS_LIMIT_MAX: '1000000',
   ELECTION_AUTO: '0',

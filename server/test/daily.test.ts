@@ -218,7 +218,7 @@ describe.each(DIALECTS)('the day\'s results and ranking on %s', (dialect) => {
 describe.each(DIALECTS)('the campaign on %s', (dialect) => {
   it('answers the time left until the election and, with a live token, the place among those holding tickets', async () => {
     const clock = { now: Date.UTC(2026, 11, 29, 18, 0, 0) }; // 20:00 on 29 December in Bucharest
-    const app = await testApp(dialect, { TICKET_MIN_PLAY_EUR: '0', DAILY_SECRET: SECRET }, { now: () => clock.now });
+    const app = await testApp(dialect, { TICKET_MIN_PLAY_EUR: '0', TICKET_REPLAY_S: '0', DAILY_SECRET: SECRET }, { now: () => clock.now });
     const ana = await login(app, 'Ana', 'parola1');
     const bob = await login(app, 'Bob', 'parola2');
     const eve = await login(app, 'Eve', 'parola3');

@@ -13,7 +13,7 @@ describe.each(DIALECTS)('the monthly election on %s', (dialect) => {
     const give = async (user: string, n: number) => {
       const a = await login(app, user, 'pw12');
       for (let i = 0; i < n; i++) {
-        now.t += 1000;
+        now.t += 60_000; // apart enough not to be taken for a replay of the same update
         expect((await post(app, '/api/updateTickets.php', { id: a.id, tickets: '1', token: a.token, name: user })).body).toBe('ok');
       }
       return Number(a.id);
@@ -77,10 +77,8 @@ describe.each(DIALECTS)('the monthly election on %s', (dialect) => {
       const at = Date.UTC(2026, 10, 1, 8);
       expect(await runAdmin('election', [], config, (l) => lines.push(l), at)).toBe(0);
       expect(await runAdmin('election', [], config, (l) => lines.push(l), at)).toBe(0);
-      expect(lines).toEqual([
-        `Election for 2026-10: Cristi (account ${a.id}) won with 1 tickets.`,
-        'The election for 2026-10 was already held: Cristi won.',
-      ]);
+      const quiet = 'No account won 80 or more tickets (near the daily cap of 100) on 3 days of 2026-10.';
+      expect(lines).toEqual([`Election for 2026-10: Cristi (account ${a.id}) won with 1 tickets.`, quiet, 'The election for 2026-10 was already held: Cristi won.', quiet]);
       const code = (await login(app, 'Cristi', 'pw12')).record[6]!;
       expect(await runAdmin('claim', [code.toLowerCase()], config, () => undefined)).toBe(0);
       expect(await runAdmin('claim', ['WRONGCODE1'], config, () => undefined)).toBe(1);

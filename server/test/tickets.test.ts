@@ -3,6 +3,7 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { openDatabase, type Db } from '../src/db/database.js';
 import { addToken, createAccount } from '../src/store/accounts.js';
+import { runAdmin } from '../src/admin.js';
 import { DIALECTS, post, testConfig } from './support/server.js';
 
 /** A database whose transactions are counted, and can be made to fail before they commit. */
@@ -67,5 +68,74 @@ describe.each(DIALECTS)('ticket updates on %s', (dialect) => {
     expect((await send()).map((r) => r.body)).toEqual(who.map(() => 'dbError'));
     const after = await raw.selectFrom('tickets').select(({ fn }) => fn.sum<number>('count').as('n')).executeTakeFirstOrThrow();
     expect(Number(after.n)).toBe(who.length);
+  });
+
+  async function campaign(env: Record<string, string>, start: number) {
+    const now = { t: start };
+    const config = testConfig(dialect, { TICKET_MIN_PLAY_EUR: '0', ...env });
+    const app = await buildApp(config, { now: () => now.t });
+    onTestFinished(() => app.close());
+    const who = await players(app.db, 3, start);
+    const send = (p: (typeof who)[number]) =>
+      post(app, '/api/updateTickets.php', { id: p.id, tickets: '1', token: p.token, name: p.name }).then((r) => r.body);
+    const count = async (p: (typeof who)[number]) =>
+      (await app.db.selectFrom('tickets').select('count').where('account_id', '=', Number(p.id)).executeTakeFirst())?.count ?? 0;
+    return { app, config, now, who, send, count };
+  }
+
+  it('counts a replayed update once, however often and however fast it comes again', async () => {
+    const { now, who, send, count } = await campaign({}, Date.UTC(2026, 4, 10, 12));
+    const [ana, bob] = who as [(typeof who)[0], (typeof who)[0]];
+    expect(await send(ana)).toBe('ok');
+    now.t += 3000;
+    expect(await Promise.all([send(ana), send(ana), send(ana)])).toEqual(['ok', 'ok', 'ok']); // answered as the first was
+    expect(await count(ana)).toBe(1);
+    expect(await send(bob)).toBe('ok'); // another account's update is its own
+    now.t += 7000; // ten seconds after the first: play may have won the next ticket
+    expect(await send(ana)).toBe('ok');
+    expect([await count(ana), await count(bob)]).toEqual([2, 1]);
+  });
+
+  it('caps each account\'s tickets per day in the election\'s time zone', async () => {
+    // 21:00 UTC on 10 May is already 11 May, 00:00 in Bucharest.
+    const { now, who, send, count } = await campaign({ TICKETS_PER_DAY: '3' }, Date.UTC(2026, 4, 10, 10));
+    const [ana, bob] = who as [(typeof who)[0], (typeof who)[0]];
+    const answers = [];
+    for (let i = 0; i < 4; i++) {
+      now.t += 60_000;
+      answers.push(await send(ana));
+    }
+    expect(answers).toEqual(['ok', 'ok', 'ok', 'tooFast']);
+    expect(await send(bob)).toBe('ok');
+    now.t = Date.UTC(2026, 4, 10, 20, 59);
+    expect(await send(ana)).toBe('tooFast');
+    now.t = Date.UTC(2026, 4, 10, 21, 0);
+    expect(await send(ana)).toBe('ok');
+    expect(await count(ana)).toBe(4);
+  });
+
+  it('lists the accounts that stayed near the cap beside the election\'s result', async () => {
+    const may = (day: number, hour: number) => Date.UTC(2026, 4, day, hour);
+    const { config, now, who, send } = await campaign({ TICKETS_PER_DAY: '5', TICKETS_FLAG_DAYS: '2' }, may(3, 8));
+    const [sly, fan, calm] = who as [(typeof who)[0], (typeof who)[0], (typeof who)[0]];
+    const give = async (p: typeof sly, day: number, n: number) => {
+      now.t = may(day, 8);
+      for (let i = 0; i < n; i++) {
+        now.t += 60_000;
+        expect(await send(p)).toBe('ok');
+      }
+    };
+    await give(sly, 4, 4); // 4 of 5 is near the cap…
+    await give(sly, 9, 5);
+    await give(fan, 4, 5); // …but one such day is not staying near it
+    await give(fan, 5, 2);
+    await give(calm, 6, 3);
+    const lines: string[] = [];
+    expect(await runAdmin('election', [], config, (l) => lines.push(l), Date.UTC(2026, 5, 1, 9))).toBe(0);
+    expect(lines).toEqual([
+      `Election for 2026-05: ${sly.name} (account ${sly.id}) won with 9 tickets.`,
+      'Flagged for review: 4 or more tickets (near the daily cap of 5) on 2 days or more of 2026-05:',
+      `  ${sly.name} (account ${sly.id}) (the winner): 2 days near the cap, 9 tickets in the month`,
+    ]);
   });
 });

@@ -7,6 +7,7 @@ import type { Config } from '../config.js';
 import * as m0001 from './migrations/0001_initial.js';
 import * as m0002 from './migrations/0002_daily_results.js';
 import * as m0003 from './migrations/0003_finisher_addresses.js';
+import * as m0004 from './migrations/0004_ticket_days.js';
 import type { Database } from './schema.js';
 
 // PostgreSQL's bigint (int8) comes back as text by default; our bigints are millisecond times
@@ -19,6 +20,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': m0001,
   '0002_daily_results': m0002,
   '0003_finisher_addresses': m0003,
+  '0004_ticket_days': m0004,
 };
 
 /** The SQLite file's name inside the data directory. */

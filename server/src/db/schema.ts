@@ -11,6 +11,7 @@ export interface AccountTable {
   pass_hash: string; // "scrypt$N$r$p$salt$hash"
   created_at: number;
   last_ticket_at: number | null; // when this account's last ticket was accepted
+  last_ticket_key: string | null; // SHA-256 of that ticket update's fields: a replay of it counts once
 }
 export type AccountRow = Selectable<AccountTable>;
 export type NewAccount = Insertable<AccountTable>;
@@ -31,6 +32,13 @@ export interface TicketTable {
 }
 export type TicketRow = Selectable<TicketTable>;
 export type NewTicket = Insertable<TicketTable>;
+
+export interface TicketDayTable {
+  account_id: number;
+  day: string; // "YYYY-MM-DD" in the election's time zone
+  count: number;
+}
+export type TicketDayRow = Selectable<TicketDayTable>;
 
 export interface FinisherTable {
   id: Generated<number>;
@@ -86,6 +94,7 @@ export interface Database {
   accounts: AccountTable;
   tokens: TokenTable;
   tickets: TicketTable;
+  ticket_days: TicketDayTable;
   finishers: FinisherTable;
   elections: ElectionTable;
   pictures: PictureTable;

@@ -3,10 +3,11 @@ import { ENDPOINTS, FIELDS, NAME_LENGTHS, WORDS } from '../../../src/online/prot
 import { answerDbError } from '../answers.js';
 import type { Context } from '../context.js';
 import { GroupCommit } from '../db/group_commit.js';
-import { monthOf } from '../months.js';
+import { dateOf, monthOf } from '../months.js';
+import { sha256 } from '../security/tokens.js';
 import { perAddress } from '../plugins/guard.js';
 import { checkToken } from '../store/accounts.js';
-import { countTicket, type TicketResult, type TicketWrite } from '../store/tickets.js';
+import { countTicket, type TicketResult, type TicketRules, type TicketWrite } from '../store/tickets.js';
 import { field, isAlnum } from '../text.js';
 
 const DAY_MS = 86_400_000;
@@ -15,13 +16,17 @@ const DAY_MS = 86_400_000;
 export function ticketRoutes(ctx: Context) {
   const { db, config } = ctx;
   const { min, max } = NAME_LENGTHS.login;
-  // The quickest play can earn the money that one ticket needs.
-  const minGapMs = (1000 * config.ticketMinPlayEur) / config.ticketMaxEurPerSec;
+  // A ticket no sooner than the quickest play can earn the money it needs, and a day's cap.
+  const rules: TicketRules = {
+    minGapMs: (1000 * config.ticketMinPlayEur) / config.ticketMaxEurPerSec,
+    replayMs: config.ticketReplayMs,
+    perDay: config.ticketsPerDay,
+  };
   // Concurrent updates share their commits (and so their disk syncs); each is answered once
   // its own ticket is on disk.
   const writer = new GroupCommit<TicketWrite, TicketResult>(
     db,
-    (tx, t) => countTicket(tx, t, minGapMs),
+    (tx, t) => countTicket(tx, t, rules),
     (a, b) => a.accountId - b.accountId,
   );
 
@@ -39,7 +44,9 @@ export function ticketRoutes(ctx: Context) {
         const now = ctx.now();
         const accountId = await checkToken(db, Number(id), name, token, now - config.tokenTtlDays * DAY_MS);
         if (accountId === undefined) return WORDS.invalidToken;
-        const result = await writer.run({ accountId, month: monthOf(now, config.electionTz), now });
+        const tz = config.electionTz;
+        const key = sha256(`${id}|${tickets}|${token}|${name}`); // the update's own fields, as sent
+        const result = await writer.run({ accountId, month: monthOf(now, tz), day: dateOf(now, tz), now, key });
         if (result === WORDS.ok) ctx.caches.leader.clear();
         return result;
       }),

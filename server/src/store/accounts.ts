@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { reusable } from '../db/reusable.js';
 import type { AccountRow } from '../db/schema.js';
 import { sha256 } from '../security/tokens.js';
 
@@ -47,6 +48,17 @@ export async function addToken(db: Db, accountId: number, token: string, now: nu
   });
 }
 
+const liveToken = reusable((db: Db, tokenHash: string, accountId: number, nameKey: string, notBefore: number) =>
+  db
+    .selectFrom('tokens')
+    .innerJoin('accounts', 'accounts.id', 'tokens.account_id')
+    .select('accounts.id')
+    .where('tokens.token_hash', '=', tokenHash)
+    .where('tokens.account_id', '=', accountId)
+    .where('accounts.name_key', '=', nameKey)
+    .where('tokens.created_at', '>=', notBefore),
+);
+
 /** The account that a live token of the given account number and name belongs to, or undefined. */
 export async function checkToken(
   db: Db,
@@ -55,14 +67,6 @@ export async function checkToken(
   token: string,
   notBefore: number,
 ): Promise<number | undefined> {
-  const row = await db
-    .selectFrom('tokens')
-    .innerJoin('accounts', 'accounts.id', 'tokens.account_id')
-    .select('accounts.id')
-    .where('tokens.token_hash', '=', sha256(token))
-    .where('tokens.account_id', '=', accountId)
-    .where('accounts.name_key', '=', name.toLowerCase())
-    .where('tokens.created_at', '>=', notBefore)
-    .executeTakeFirst();
+  const [row] = (await liveToken(db, sha256(token), accountId, name.toLowerCase(), notBefore)).rows;
   return row?.id;
 }

@@ -1,42 +1,78 @@
-import { sql } from 'kysely';
+import { PostgresAdapter, sql } from 'kysely';
 import { WORDS } from '../../../src/online/protocol.js';
 import type { Db } from '../db/database.js';
+import { reusable } from '../db/reusable.js';
 import type { AccountRow, TicketRow } from '../db/schema.js';
 
-/** The answer to a ticket: counted, or refused as faster than play can earn it. */
-export type TicketResult = typeof WORDS.ok | typeof WORDS.tooFast;
+/** The answer to a ticket: counted (or a replay of the last one counted), or refused. */
+export type TicketResult = typeof WORDS.ok | typeof WORDS.tooFast | typeof WORDS.invalidToken;
 
 /** A month's leader: the account and its count of tickets. */
 export type Leader = Pick<AccountRow, 'id' | 'name'> & Pick<TicketRow, 'count'>;
 
-/** One ticket to count: for an account, in a month, at an instant. */
+/** One ticket to count: for an account, in a month and a day, at an instant. */
 export interface TicketWrite {
   accountId: number;
   month: string;
+  day: string; // "YYYY-MM-DD"
   now: number;
+  key: string; // fingerprint of the update's fields: the same update again has the same key
 }
 
-/**
- * Counts one ticket for an account in a month, unless the account's previous ticket came
- * less than `minGapMs` ago (play cannot earn tickets faster). Runs inside the caller's
- * transaction (see `GroupCommit`): a ticket acknowledged is a ticket stored.
- */
-export async function countTicket(tx: Db, t: TicketWrite, minGapMs: number): Promise<TicketResult> {
-  const { accountId, month, now } = t;
-  const claimed = await tx
-    .updateTable('accounts')
-    .set({ last_ticket_at: now })
-    .where('id', '=', accountId)
-    .where((eb) =>
-      minGapMs > 0 ? eb.or([eb('last_ticket_at', 'is', null), eb('last_ticket_at', '<=', now - minGapMs)]) : eb.lit(true),
-    )
-    .executeTakeFirst();
-  if (Number(claimed.numUpdatedRows) !== 1) return WORDS.tooFast;
-  await tx
+/** What a ticket must pass to be counted. */
+export interface TicketRules {
+  minGapMs: number; // since the account's previous ticket (0: no such check)
+  replayMs: number; // the same update again within this time is a replay
+  perDay: number; // tickets of one account in one day at most
+}
+
+// The account's last ticket and its count of the day, its row locked (on PostgreSQL) until the
+// transaction ends, so that two processes never both count past a check.
+const ticketState = reusable((db: Db, day: string, accountId: number) => {
+  const q = db
+    .selectFrom('accounts')
+    .leftJoin('ticket_days', (j) => j.onRef('ticket_days.account_id', '=', 'accounts.id').on('ticket_days.day', '=', day))
+    .select(['accounts.last_ticket_at', 'accounts.last_ticket_key', 'ticket_days.count'])
+    .where('accounts.id', '=', accountId);
+  return db.getExecutor().adapter instanceof PostgresAdapter ? q.forUpdate('accounts') : q;
+});
+
+const markLastTicket = reusable((db: Db, now: number, key: string, accountId: number) =>
+  db.updateTable('accounts').set({ last_ticket_at: now, last_ticket_key: key }).where('id', '=', accountId),
+);
+
+const addToMonth = reusable((db: Db, accountId: number, month: string, now: number, again: number) =>
+  db
     .insertInto('tickets')
-    .values({ account_id: accountId, month, count: 1, reached_at: now })
-    .onConflict((oc) => oc.columns(['account_id', 'month']).doUpdateSet({ count: sql`tickets.count + 1`, reached_at: now }))
-    .execute();
+    .values({ account_id: accountId, month, count: sql<number>`1`, reached_at: now })
+    .onConflict((oc) => oc.columns(['account_id', 'month']).doUpdateSet({ count: sql`tickets.count + 1`, reached_at: again })),
+);
+
+const addToDay = reusable((db: Db, accountId: number, day: string) =>
+  db
+    .insertInto('ticket_days')
+    .values({ account_id: accountId, day, count: sql<number>`1` })
+    .onConflict((oc) => oc.columns(['account_id', 'day']).doUpdateSet({ count: sql`ticket_days.count + 1` })),
+);
+
+/**
+ * Counts one ticket for an account, in its month and its day, unless it is refused: sooner
+ * after the account's previous ticket than play can earn one (`minGapMs`), or past the day's
+ * cap. An update that repeats the account's last counted one (the same fields) within
+ * `replayMs` is that same ticket again: answered "ok" and not counted twice. Runs inside the
+ * caller's transaction (see `GroupCommit`): a ticket acknowledged is a ticket stored.
+ */
+export async function countTicket(tx: Db, t: TicketWrite, rules: TicketRules): Promise<TicketResult> {
+  const [state] = (await ticketState(tx, t.day, t.accountId)).rows;
+  if (!state) return WORDS.invalidToken; // the account was deleted meanwhile
+  const last = state.last_ticket_at;
+  // (Updates may reach the transaction out of the order of their clocks: hence both sides.)
+  if (last !== null && state.last_ticket_key === t.key && Math.abs(t.now - last) < rules.replayMs) return WORDS.ok;
+  if (rules.minGapMs > 0 && last !== null && last > t.now - rules.minGapMs) return WORDS.tooFast;
+  if ((state.count ?? 0) >= rules.perDay) return WORDS.tooFast;
+  await markLastTicket(tx, t.now, t.key, t.accountId);
+  await addToMonth(tx, t.accountId, t.month, t.now, t.now);
+  await addToDay(tx, t.accountId, t.day);
   return WORDS.ok;
 }
 
@@ -96,4 +132,34 @@ export async function campaignPlace(db: Db, accountId: number, month: string): P
     )
     .executeTakeFirstOrThrow();
   return { place: Number(ahead.n) + 1, of };
+}
+
+/** An account that stayed near the daily cap in a month. */
+export interface FlaggedAccount {
+  id: number;
+  name: string;
+  days: number; // days of the month with at least the near-cap count
+  tickets: number; // its tickets in the month
+}
+
+/**
+ * The accounts that won at least `nearCount` tickets on each of `minDays` days or more of a
+ * month, most such days first: those whose count looks like a script's rather than play's.
+ */
+export async function nearCapAccounts(db: Db, month: string, nearCount: number, minDays: number): Promise<FlaggedAccount[]> {
+  const rows = await db
+    .selectFrom('ticket_days')
+    .innerJoin('accounts', 'accounts.id', 'ticket_days.account_id')
+    .leftJoin('tickets', (j) => j.onRef('tickets.account_id', '=', 'ticket_days.account_id').on('tickets.month', '=', month))
+    .select(({ fn }) => ['accounts.id as id', 'accounts.name as name', fn.countAll<number>().as('days'), fn.max('tickets.count').as('tickets')])
+    .where('ticket_days.day', '>=', `${month}-01`)
+    .where('ticket_days.day', '<=', `${month}-31`)
+    .where('ticket_days.count', '>=', nearCount)
+    .groupBy(['accounts.id', 'accounts.name'])
+    .having(({ fn }) => fn.countAll(), '>=', minDays)
+    .orderBy('days', 'desc')
+    .orderBy('tickets', 'desc')
+    .orderBy('accounts.id')
+    .execute();
+  return rows.map((r) => ({ id: r.id, name: r.name, days: Number(r.days), tickets: Number(r.tickets ?? 0) }));
 }
