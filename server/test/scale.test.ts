@@ -78,5 +78,17 @@ describe.skipIf(!hasRedis)('several server processes behind a load balancer', ()
       expect(r.body).toBe('ok');
       expect((await leader(a, '198.51.100.11')).body).toBe('loginValid|Shared|1');
     });
+
+    it('keep an account within its daily cap however its updates are spread over them', async () => {
+      const [a, b] = await pair({ TICKETS_PER_DAY: '5', TICKET_REPLAY_S: '0' });
+      const acct = await login(a, 'Capped', 'pw12');
+      const payload = new URLSearchParams({ id: acct.id, tickets: '1', token: acct.token, name: 'Capped' }).toString();
+      const send = (app: FastifyInstance) =>
+        app.inject({ method: 'POST', url: '/api/updateTickets.php', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload }).then((r) => r.body);
+      const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => send(i % 2 === 0 ? a : b)));
+      expect(answers.filter((w) => w === 'ok')).toHaveLength(5);
+      expect(answers.filter((w) => w === 'tooFast')).toHaveLength(7);
+      expect((await leader(b, '198.51.100.12')).body).toBe('loginValid|Capped|5');
+    });
   });
 });

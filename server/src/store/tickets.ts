@@ -26,16 +26,18 @@ export interface TicketRules {
   perDay: number; // tickets of one account in one day at most
 }
 
-// The account's last ticket and its count of the day, its row locked (on PostgreSQL) until the
-// transaction ends, so that two processes never both count past a check.
-const ticketState = reusable((db: Db, day: string, accountId: number) => {
-  const q = db
-    .selectFrom('accounts')
-    .leftJoin('ticket_days', (j) => j.onRef('ticket_days.account_id', '=', 'accounts.id').on('ticket_days.day', '=', day))
-    .select(['accounts.last_ticket_at', 'accounts.last_ticket_key', 'ticket_days.count'])
-    .where('accounts.id', '=', accountId);
-  return db.getExecutor().adapter instanceof PostgresAdapter ? q.forUpdate('accounts') : q;
+// The account's last ticket, its row locked (on PostgreSQL) until the transaction ends, so that
+// two processes never both count past a check. The day's count is read after the lock is held,
+// by a statement of its own: a statement that waited for the lock still sees the other tables
+// as they were when it began.
+const lastTicket = reusable((db: Db, accountId: number) => {
+  const q = db.selectFrom('accounts').select(['last_ticket_at', 'last_ticket_key']).where('id', '=', accountId);
+  return db.getExecutor().adapter instanceof PostgresAdapter ? q.forNoKeyUpdate() : q;
 });
+
+const dayCount = reusable((db: Db, accountId: number, day: string) =>
+  db.selectFrom('ticket_days').select('count').where('account_id', '=', accountId).where('day', '=', day),
+);
 
 const markLastTicket = reusable((db: Db, now: number, key: string, accountId: number) =>
   db.updateTable('accounts').set({ last_ticket_at: now, last_ticket_key: key }).where('id', '=', accountId),
@@ -63,13 +65,14 @@ const addToDay = reusable((db: Db, accountId: number, day: string) =>
  * caller's transaction (see `GroupCommit`): a ticket acknowledged is a ticket stored.
  */
 export async function countTicket(tx: Db, t: TicketWrite, rules: TicketRules): Promise<TicketResult> {
-  const [state] = (await ticketState(tx, t.day, t.accountId)).rows;
-  if (!state) return WORDS.invalidToken; // the account was deleted meanwhile
-  const last = state.last_ticket_at;
+  const [account] = (await lastTicket(tx, t.accountId)).rows;
+  if (!account) return WORDS.invalidToken; // the account was deleted meanwhile
+  const last = account.last_ticket_at;
   // (Updates may reach the transaction out of the order of their clocks: hence both sides.)
-  if (last !== null && state.last_ticket_key === t.key && Math.abs(t.now - last) < rules.replayMs) return WORDS.ok;
+  if (last !== null && account.last_ticket_key === t.key && Math.abs(t.now - last) < rules.replayMs) return WORDS.ok;
   if (rules.minGapMs > 0 && last !== null && last > t.now - rules.minGapMs) return WORDS.tooFast;
-  if ((state.count ?? 0) >= rules.perDay) return WORDS.tooFast;
+  const [today] = (await dayCount(tx, t.accountId, t.day)).rows;
+  if ((today?.count ?? 0) >= rules.perDay) return WORDS.tooFast;
   await markLastTicket(tx, t.now, t.key, t.accountId);
   await addToMonth(tx, t.accountId, t.month, t.now, t.now);
   await addToDay(tx, t.accountId, t.day);
