@@ -26,7 +26,8 @@ const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const SELF = fileURLToPath(import.meta.url);
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 5); // seconds per endpoint (and as long on the bare answer beside it)
 // Each endpoint is measured in slices that alternate with slices of the bare answer, so that a
-// machine whose load changes during the run (other work, frequency scaling) weighs on both alike.
+// machine whose load changes during the run (other work, frequency scaling) weighs on both alike;
+// its ratio is the median of the slices' ratios.
 const SLICES = Number(process.env.BENCH_SLICES ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
 const FINISHERS = 10_000; // rows in the finishers' table
@@ -124,6 +125,7 @@ function slice(t: Target, seconds: number): Promise<AutocannonResult> {
 interface Pair {
   rps: number;
   bareRps: number;
+  ratio: number; // the median of the slices' ratios: a burst of other load in one slice does not decide it
   p99: number; // the worst slice's
   faults: number;
 }
@@ -134,15 +136,20 @@ async function measure(t: Target, bare: Target): Promise<Pair> {
   let bareRps = 0;
   let p99 = 0;
   let faults = 0;
+  const ratios: number[] = [];
   for (let i = 0; i < SLICES; i++) {
     const b = await slice(bare, seconds);
     const r = await slice(t, seconds);
     bareRps += b.requests.average / SLICES;
     rps += r.requests.average / SLICES;
+    ratios.push(r.requests.average / b.requests.average);
     p99 = Math.max(p99, r.latency.p99);
     faults += r.non2xx + r.errors + r.timeouts;
   }
-  return { rps, bareRps, p99, faults };
+  ratios.sort((x, y) => x - y);
+  const mid = Math.floor(ratios.length / 2);
+  const ratio = ratios.length % 2 === 1 ? ratios[mid]! : (ratios[mid - 1]! + ratios[mid]!) / 2;
+  return { rps, bareRps, ratio, p99, faults };
 }
 
 /** Runs the server benchmark; `log` gets progress lines. */
@@ -196,8 +203,8 @@ export async function runServerBenchmarks(log: (line: string) => void = (l) => p
     for (const name of Object.keys(GOALS)) {
       const r = results[name]!;
       const goal = GOALS[name]!;
-      const ratio = r.rps / r.bareRps;
-      const note = `${Math.round(r.rps)} req/s against ${Math.round(r.bareRps)} bare${r.faults ? `, ${r.faults} failed requests` : ''}`;
+      const ratio = r.ratio;
+      const note = `${Math.round(r.rps)} req/s against ${Math.round(r.bareRps)} bare (means)${r.faults ? `, ${r.faults} failed requests` : ''}`;
       figures.push(
         { name: `server: ${name} vs bare`, value: Number(ratio.toFixed(3)), unit: 'ratio', goal: `≥ ${goal.ratio}`, met: ratio >= goal.ratio && r.faults === 0, note },
         { name: `server: ${name} p99 latency`, value: r.p99, unit: 'ms', goal: `≤ ${goal.p99}`, met: r.p99 <= goal.p99 },

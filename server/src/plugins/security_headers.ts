@@ -64,10 +64,11 @@ export interface SecurityHeadersOptions {
 /** The security headers of every answer: a same-origin Content-Security-Policy and the usual others. */
 export const securityHeadersPlugin = fp<SecurityHeadersOptions>(
   async (app, { adsH5 }) => {
-    const headers = Object.entries(securityHeaders(adsH5));
+    const headers = securityHeaders(adsH5);
+    // Set as the answer's own headers (not on the raw response), so that Node writes them in one
+    // pass with the others.
     app.addHook('onRequest', (_req, reply, done) => {
-      const res = reply.raw;
-      for (const [name, value] of headers) res.setHeader(name, value);
+      reply.headers(headers);
       done();
     });
   },

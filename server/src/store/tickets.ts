@@ -27,16 +27,25 @@ export interface TicketRules {
 }
 
 // The account's last ticket, its row locked (on PostgreSQL) until the transaction ends, so that
-// two processes never both count past a check. The day's count is read after the lock is held,
-// by a statement of its own: a statement that waited for the lock still sees the other tables
-// as they were when it began.
+// two processes never both count past a check.
 const lastTicket = reusable((db: Db, accountId: number) => {
   const q = db.selectFrom('accounts').select(['last_ticket_at', 'last_ticket_key']).where('id', '=', accountId);
   return db.getExecutor().adapter instanceof PostgresAdapter ? q.forNoKeyUpdate() : q;
 });
 
-const dayCount = reusable((db: Db, accountId: number, day: string) =>
-  db.selectFrom('ticket_days').select('count').where('account_id', '=', accountId).where('day', '=', day),
+// One more ticket in the account's day, unless the day already holds `perDay`: then nothing is
+// written (no row comes back).
+const addToDay = reusable((db: Db, accountId: number, day: string, perDay: number) =>
+  db
+    .insertInto('ticket_days')
+    .values({ account_id: accountId, day, count: sql<number>`1` })
+    .onConflict((oc) =>
+      oc
+        .columns(['account_id', 'day'])
+        .doUpdateSet({ count: sql`ticket_days.count + 1` })
+        .where('ticket_days.count', '<', perDay),
+    )
+    .returning('count'),
 );
 
 const markLastTicket = reusable((db: Db, now: number, key: string, accountId: number) =>
@@ -48,13 +57,6 @@ const addToMonth = reusable((db: Db, accountId: number, month: string, now: numb
     .insertInto('tickets')
     .values({ account_id: accountId, month, count: sql<number>`1`, reached_at: now })
     .onConflict((oc) => oc.columns(['account_id', 'month']).doUpdateSet({ count: sql`tickets.count + 1`, reached_at: again })),
-);
-
-const addToDay = reusable((db: Db, accountId: number, day: string) =>
-  db
-    .insertInto('ticket_days')
-    .values({ account_id: accountId, day, count: sql<number>`1` })
-    .onConflict((oc) => oc.columns(['account_id', 'day']).doUpdateSet({ count: sql`ticket_days.count + 1` })),
 );
 
 /**
@@ -71,11 +73,9 @@ export async function countTicket(tx: Db, t: TicketWrite, rules: TicketRules): P
   // (Updates may reach the transaction out of the order of their clocks: hence both sides.)
   if (last !== null && account.last_ticket_key === t.key && Math.abs(t.now - last) < rules.replayMs) return WORDS.ok;
   if (rules.minGapMs > 0 && last !== null && last > t.now - rules.minGapMs) return WORDS.tooFast;
-  const [today] = (await dayCount(tx, t.accountId, t.day)).rows;
-  if ((today?.count ?? 0) >= rules.perDay) return WORDS.tooFast;
+  if ((await addToDay(tx, t.accountId, t.day, rules.perDay)).rows.length === 0) return WORDS.tooFast; // the day's cap
   await markLastTicket(tx, t.now, t.key, t.accountId);
   await addToMonth(tx, t.accountId, t.month, t.now, t.now);
-  await addToDay(tx, t.accountId, t.day);
   return WORDS.ok;
 }
 
