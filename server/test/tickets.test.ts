@@ -88,7 +88,8 @@ describe.each(DIALECTS)('ticket updates on %s', (dialect) => {
     const [ana, bob] = who as [(typeof who)[0], (typeof who)[0]];
     expect(await send(ana)).toBe('ok');
     now.t += 3000;
-    expect(await Promise.all([send(ana), send(ana), send(ana)])).toEqual(['ok', 'ok', 'ok']); // answered as the first was
+    // Refused, so that the game takes the ticket back and shows the count the server holds.
+    expect(await Promise.all([send(ana), send(ana), send(ana)])).toEqual(['tooFast', 'tooFast', 'tooFast']);
     expect(await count(ana)).toBe(1);
     expect(await send(bob)).toBe('ok'); // another account's update is its own
     now.t += 7000; // ten seconds after the first: play may have won the next ticket

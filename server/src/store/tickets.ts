@@ -4,7 +4,7 @@ import type { Db } from '../db/database.js';
 import { reusable } from '../db/reusable.js';
 import type { AccountRow, TicketRow } from '../db/schema.js';
 
-/** The answer to a ticket: counted (or a replay of the last one counted), or refused. */
+/** The answer to a ticket: counted, or refused. */
 export type TicketResult = typeof WORDS.ok | typeof WORDS.tooFast | typeof WORDS.invalidToken;
 
 /** A month's leader: the account and its count of tickets. */
@@ -62,16 +62,18 @@ const addToMonth = reusable((db: Db, accountId: number, month: string, now: numb
 /**
  * Counts one ticket for an account, in its month and its day, unless it is refused: sooner
  * after the account's previous ticket than play can earn one (`minGapMs`), or past the day's
- * cap. An update that repeats the account's last counted one (the same fields) within
- * `replayMs` is that same ticket again: answered "ok" and not counted twice. Runs inside the
+ * cap, or a replay: the same fields as the account's last counted update within `replayMs`,
+ * which is that same ticket again and is not counted twice. Runs inside the
  * caller's transaction (see `GroupCommit`): a ticket acknowledged is a ticket stored.
  */
 export async function countTicket(tx: Db, t: TicketWrite, rules: TicketRules): Promise<TicketResult> {
   const [account] = (await lastTicket(tx, t.accountId)).rows;
   if (!account) return WORDS.invalidToken; // the account was deleted meanwhile
   const last = account.last_ticket_at;
-  // (Updates may reach the transaction out of the order of their clocks: hence both sides.)
-  if (last !== null && account.last_ticket_key === t.key && Math.abs(t.now - last) < rules.replayMs) return WORDS.ok;
+  // The same update again, so soon, is a replay. (Updates may reach the transaction out of the
+  // order of their clocks: hence both sides.) It is refused like a ticket sent too fast, so that
+  // a game that reads the answer takes its ticket back and shows the count the server holds.
+  if (last !== null && account.last_ticket_key === t.key && Math.abs(t.now - last) < rules.replayMs) return WORDS.tooFast;
   if (rules.minGapMs > 0 && last !== null && last > t.now - rules.minGapMs) return WORDS.tooFast;
   if ((await addToDay(tx, t.accountId, t.day, rules.perDay)).rows.length === 0) return WORDS.tooFast; // the day's cap
   await markLastTicket(tx, t.now, t.key, t.accountId);
