@@ -11,7 +11,7 @@ export interface AccountTable {
   pass_hash: string; // "scrypt$N$r$p$salt$hash"
   created_at: number;
   last_ticket_at: number | null; // when this account's last ticket was accepted
-  last_ticket_key: string | null; // SHA-256 of that ticket update's fields: a replay of it counts once
+  last_ticket_key: string | null; // that ticket update's token (as its SHA-256) and name: a replay of it counts once
 }
 export type AccountRow = Selectable<AccountTable>;
 export type NewAccount = Insertable<AccountTable>;

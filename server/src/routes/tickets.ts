@@ -6,7 +6,7 @@ import { GroupCommit } from '../db/group_commit.js';
 import { dateOf, monthOf } from '../months.js';
 import { perAddress } from '../plugins/guard.js';
 import { sha256 } from '../security/tokens.js';
-import { checkToken } from '../store/accounts.js';
+import { checkTokenHash } from '../store/accounts.js';
 import { countTicket, type TicketResult, type TicketRules, type TicketWrite } from '../store/tickets.js';
 import { field, isAlnum } from '../text.js';
 
@@ -42,10 +42,13 @@ export function ticketRoutes(ctx: Context) {
         if (id === undefined || !/^[1-9]\d{0,14}$/.test(id) || tickets !== '1' || !isAlnum(name, min, max)) return WORDS.invalid;
         if (token === undefined || !/^[0-9a-f]{64}$/.test(token)) return WORDS.invalidToken;
         const now = ctx.now();
-        const accountId = await checkToken(db, Number(id), name, token, now - config.tokenTtlDays * DAY_MS);
+        const tokenHash = sha256(token);
+        const accountId = await checkTokenHash(db, Number(id), name, tokenHash, now - config.tokenTtlDays * DAY_MS);
         if (accountId === undefined) return WORDS.invalidToken;
         const tz = config.electionTz;
-        const key = sha256(`${id}|${tickets}|${token}|${name}`); // the update's own fields, as sent
+        // The update's fields as sent: the account's number and the count are those of every
+        // update that gets this far, so its token and its name tell it apart.
+        const key = `${tokenHash}|${name}`;
         const result = await writer.run({ accountId, month: monthOf(now, tz), day: dateOf(now, tz), now, key });
         if (result === WORDS.ok) ctx.caches.leader.clear();
         return result;

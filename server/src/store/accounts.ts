@@ -67,6 +67,17 @@ export async function checkToken(
   token: string,
   notBefore: number,
 ): Promise<number | undefined> {
-  const [row] = (await liveToken(db, sha256(token), accountId, name.toLowerCase(), notBefore)).rows;
+  return checkTokenHash(db, accountId, name, sha256(token), notBefore);
+}
+
+/** `checkToken` for a token already hashed (`sha256(token)`, as it is stored). */
+export async function checkTokenHash(
+  db: Db,
+  accountId: number,
+  name: string,
+  tokenHash: string,
+  notBefore: number,
+): Promise<number | undefined> {
+  const [row] = (await liveToken(db, tokenHash, accountId, name.toLowerCase(), notBefore)).rows;
   return row?.id;
 }
