@@ -1,7 +1,7 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { VERSION_CODE } from '../../src/online/protocol.js';
-import { HONEST_TICKETS_PER_DAY, MAX_RUN_MONEY } from './play.js';
+import { HONEST_TICKETS_PER_DAY, MAX_HELD_MONEY } from './play.js';
 
 /** Where this repository lies, so that default paths work from any working directory. */
 export const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
@@ -127,7 +127,7 @@ export function loadConfig(env: Env): Config {
     ticketsPerDay: num(env, 'TICKETS_PER_DAY', HONEST_TICKETS_PER_DAY, 1),
     ticketsFlagDays: num(env, 'TICKETS_FLAG_DAYS', 3, 1),
     ticketReplayMs: 1000 * num(env, 'TICKET_REPLAY_S', 10, 0),
-    finisherMaxMoney: num(env, 'FINISHER_MAX_MONEY', MAX_RUN_MONEY, 0),
+    finisherMaxMoney: num(env, 'FINISHER_MAX_MONEY', MAX_HELD_MONEY, 0),
     finishersPerDay: num(env, 'FINISHERS_PER_DAY', 5, 0),
     limits: {
       perAddress: limit(env, 'RATE_LIMIT', 600, 60),

@@ -26,6 +26,15 @@ export const MAX_RUN_PAY = CATALOGUE_SONGS * PAY + (PAY_PER_POINT * CATALOGUE_SO
 export const MAX_RUN_MONEY = START_MONEY + MAX_RUN_PAY;
 
 /**
+ * The most money a finisher is believed to hold. Money is kept from one launch to the next and
+ * the challenge is played with what the normal game gathered, so a faithful player holds the
+ * pay of many runs, not of one: 1,000,000,000 € is some two thousand flawless runs, about 250
+ * hours of flawless play (see HONEST_TICKETS_PER_DAY for the pace). Beyond it the figure can
+ * only have been made up.
+ */
+export const MAX_HELD_MONEY = 1_000_000_000;
+
+/**
  * Tickets one account can win in a day, set from the fastest honest play. A ticket needs more
  * than 100,000 € of play counted towards it (the draw's threshold is 100,000 to 179,999 €).
  * Right answers count at most MAX_RUN_PAY (498,100 €) in a run of the game, and a run of 85

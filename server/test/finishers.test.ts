@@ -9,7 +9,8 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 describe.each(DIALECTS)('the finishers\' list on %s', (dialect) => {
   it.each([
     ['money below 0', '-0.75', '12', 'invalid'],
-    ['money beyond what a run can hold', '518100.5', '12', 'invalid'],
+    ['money beyond what faithful play can gather', '1000000000.5', '12', 'invalid'],
+    ['the savings of many runs', '2500000', '85', 'ok'],
     ['money of 10^15', '1000000000000000', '85', 'invalid'],
     ['a score beyond the catalogue', '20000', '85.5', 'invalid'],
     ['no money left at all', '0', '0', 'ok'],
