@@ -4,6 +4,8 @@ import './styles/main.css';
 import { installPlatform } from './platform/index';
 import { createWebPlatform } from './platform/web/index';
 import { el } from './app/dom';
+import { bindGameInput, onSubmit, onTap } from './app/input';
+import { syncLayers } from './app/layers';
 import { layOutMenu, prepareDevice } from './shell/startup';
 import {
   backMenu,
@@ -21,29 +23,11 @@ import { closeDailyPanel, openDailyPanel, shareDaily } from './online/daily';
 import { playAgain } from './game/end_banner';
 import { shareCard } from './game/share_card';
 import { CheckAnswer } from './game/answers';
+import { answersInView } from './game/stage';
 import { clicked_presidentialLogin, logout, openPresidential } from './online/account';
 import { clickedLoginSubmit, closePlayersStats, playersAndStats } from './online/leaderboard';
 import { ask_rewarded, showInfoHeart } from './game/rewarded';
 import { registerServiceWorker } from './platform/web/service_worker';
-
-/** Runs `handler` when the element is tapped or activated from the keyboard. */
-function onTap(id: string, handler: () => void): void {
-  el(id).addEventListener('click', (e) => {
-    e.preventDefault();
-    handler();
-  });
-}
-
-/**
- * A form sends once, whether its button is tapped or Enter ("Go" on a phone's keyboard) is
- * pressed in a field: the button is the form's submit button, so both reach this one listener.
- */
-function onSubmit(id: string, handler: () => void): void {
-  el(id).addEventListener('submit', (e) => {
-    e.preventDefault();
-    handler();
-  });
-}
 
 /** Gives every control of the page its handler. */
 function wireControls(): void {
@@ -72,12 +56,13 @@ function wireControls(): void {
   onTap('presidentBack', openPresidential);
   onTap('presidentLogout', logout);
 
-  // Game screen. The stack reacts on touch-down, the moment the finger lands: the tappable
-  // note is replaced at every throw, so the container listens for whichever is on top.
-  el('euros').addEventListener('pointerdown', (e) => {
-    if ((e.target as HTMLElement | null)?.id !== 'oneEuro') return;
-    e.preventDefault();
-    throwEuro();
+  // Game screen: the stack and the keys through the input module, the buttons as the others.
+  bindGameInput({
+    throwNote: throwEuro,
+    answer: CheckAnswer,
+    answersShown: answersInView,
+    discard: throwZorlet,
+    back: backMenu,
   });
   for (let k = 1; k <= 4; k++) onTap(`varianta${k}`, () => CheckAnswer(k));
   onTap('throwTheBancnit', throwZorlet);
@@ -142,6 +127,7 @@ function revealUnderCover(): void {
 }
 
 installPlatform(createWebPlatform());
+syncLayers(); // everything under the launch cover is out of reach until it ends
 wireControls();
 watchButtonPictures();
 hideBrokenPictures();

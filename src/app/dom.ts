@@ -41,3 +41,10 @@ export function setPieces(id: string | HTMLElement, pieces: readonly string[], c
     }),
   );
 }
+
+/** Says a text through a live region: a fresh node every time, so that a repeated text is heard again. */
+export function announce(id: string, text: string): void {
+  const line = document.createElement('p');
+  line.textContent = text;
+  el(id).replaceChildren(line);
+}

@@ -2,7 +2,7 @@
 // scores 1 / notes thrown, may raise the best score and removes the song; a wrong one
 // vibrates. 700 ms after the tap the question is cleared away for the next throw.
 import { gs } from '../app/game_state';
-import { el } from '../app/dom';
+import { announce, el } from '../app/dom';
 import { platform } from '../platform/index';
 import { CheckForShowInterstitial } from '../ads/interstitial';
 import { poolEmpty, removeIdentifiedSong } from './catalogue';
@@ -31,6 +31,7 @@ export function CheckAnswer(k: number): void {
   gs.AnsweredAlready = 1;
   const button = el(`varianta${k}`);
   const daily = gs.dailyUsing === 1;
+  announceAnswer(k);
   if (k === gs.QUESTION_RIGHT_ANSWER) {
     markButton(button, RIGHT_BG);
     if (daily) payDailyAnswer();
@@ -52,6 +53,12 @@ export function CheckAnswer(k: number): void {
       if (daily && gs.dailyUsing === 1) dailyQuestionCleared();
     }, CLEAR_MS);
   }, PANEL_AWAY_MS);
+}
+
+// Tells a screen reader how the answer went: right, or which title was the right one.
+function announceAnswer(k: number): void {
+  const right = (el(`varianta${gs.QUESTION_RIGHT_ANSWER}`).textContent ?? '').trim();
+  announce('answerNews', k === gs.QUESTION_RIGHT_ANSWER ? 'Corect!' : `Greșit. Răspunsul corect: ${right}.`);
 }
 
 // Colours an answer button; the marks hide the style sheet's picture, the normal colour brings it back.

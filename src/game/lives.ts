@@ -9,7 +9,12 @@ const HEART_HIDDEN = '0%';
 
 /** Shows the heart while lives are held, and nothing otherwise. */
 export function showHeart(): void {
-  el('life').style.width = gs.SkipZorletBAD > 0 ? HEART_SHOWN : HEART_HIDDEN;
+  const heart = el('life');
+  const held = gs.SkipZorletBAD > 0;
+  heart.style.width = held ? HEART_SHOWN : HEART_HIDDEN;
+  // A heart of no width is no control: neither a Tab stop nor anything a screen reader reads.
+  heart.tabIndex = held ? 0 : -1;
+  heart.setAttribute('aria-hidden', String(!held));
 }
 
 /** Sets the number of extra lives (never below 0), shows the heart and saves. */

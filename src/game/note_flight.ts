@@ -34,6 +34,12 @@ export function MoneyThrowFunc(): void {
   else if (gs.zorletActivated === 2) showThrownNote(note);
   el('euros').appendChild(copy);
   note.style.pointerEvents = 'none'; // taps pass through a note in flight to the answers or the stack
+  // The note in flight is no control any more; a keyboard's focus stays on the stack.
+  const hadFocus = document.activeElement === note;
+  note.removeAttribute('tabindex');
+  note.removeAttribute('role');
+  note.setAttribute('aria-hidden', 'true');
+  if (hadFocus) copy.focus({ preventScroll: true });
   const h = -(gs.dashboardHeight / 2);
   const x = gs.aruncaGunoi === 1 ? `${BIN_OFFSET_PX}px` : '0';
   const flight = `translate3d(${x}, ${h}px, 0) rotateZ(30deg)`;
@@ -50,8 +56,19 @@ export function MoneyThrowFunc(): void {
 // narrows to nothing. Its own style holds `flight` from the start and takes opacity 0 and width 0
 // once the note is invisible, so the page restyles it only at the throw and at that one moment.
 function flyAway(note: HTMLElement, flight: string): void {
-  note.style.transform = flight;
   const total = FLIGHT_MS + FADE_OUT_MS;
+  if (reducedMotion()) {
+    // Asked for less motion: the note fades where it lies instead of flying.
+    if (typeof note.animate === 'function') {
+      note.animate([{ opacity: 1 }, { opacity: 0 }], { duration: total, easing: 'ease-in', fill: 'forwards' });
+    }
+    setTimeout(() => {
+      note.style.opacity = '0';
+      note.style.width = '0';
+    }, total);
+    return;
+  }
+  note.style.transform = flight;
   if (typeof note.animate === 'function') {
     const move = note.animate(
       [
@@ -72,6 +89,11 @@ function flyAway(note: HTMLElement, flight: string): void {
     note.style.opacity = '0';
     note.style.width = '0';
   }, total);
+}
+
+// True when the player has asked the system for less motion.
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 /** Removes the flying note `euroThrown<n>` from the stack (the oldest one, should the name repeat). */

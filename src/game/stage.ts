@@ -40,9 +40,20 @@ export function setMoneyShake(on: boolean): void {
   el('fallMoney').style.animation = on ? SHAKE : 'none';
 }
 
-/** Slides the answer panel into view (true) or out of it, above the game screen. */
+/**
+ * Slides the answer panel into view (true) or out of it, above the game screen. Out of view its
+ * buttons are inert: no Tab stop, no key and nothing for a screen reader.
+ */
 export function setAnswersInView(inView: boolean): void {
-  el('varianteContainer').style.transform = inView ? PANEL_IN : PANEL_OUT;
+  const panel = el('varianteContainer');
+  panel.style.transform = inView ? PANEL_IN : PANEL_OUT;
+  panel.toggleAttribute('inert', !inView);
+}
+
+/** True while the four titles are in view to be chosen. */
+export function answersInView(): boolean {
+  const panel = el('varianteContainer');
+  return !panel.hasAttribute('inert') && panel.style.display !== 'none';
 }
 
 /** Empties the four answer buttons, which frees them for the next question. */

@@ -83,6 +83,7 @@ function buildLayer(host: HTMLElement): HTMLElement {
   button.type = 'button';
   button.id = 'alertButton';
   button.className = 'goldBtn';
+  button.autofocus = true; // the dialog's one control takes the focus whenever the dialog comes on top
   box.append(title, message, button);
   layer.append(box);
   host.append(layer);
