@@ -8,12 +8,14 @@ import type { BenchFigure } from './server.js';
 type Log = (line: string) => void;
 
 const GAME_SUITE = './game/index.ts';
+const LIGHTHOUSE_SUITE = './lighthouse.ts';
 
 const SUITES: Record<string, () => Promise<(log: Log) => Promise<BenchFigure[]>>> = {
   server: async () => (await import('./server.js')).runServerBenchmarks,
   // Loaded by a computed path so that type-checking the server's files does not pull in the
   // browser suite's DOM code.
   game: async () => (await import(GAME_SUITE)).runGameBenchmarks as (log: Log) => Promise<BenchFigure[]>,
+  lighthouse: async () => (await import(LIGHTHOUSE_SUITE)).runLighthouseBenchmarks as (log: Log) => Promise<BenchFigure[]>,
 };
 
 const log: Log = (line) => process.stderr.write(`${line}\n`);
