@@ -15,6 +15,7 @@ import {
   showAlert,
   showLostCover,
   showNameEntry,
+  syncLayers,
   topLayer,
   type LayerChange,
 } from '../../../src/app/layers';
@@ -111,5 +112,33 @@ describe('listening', () => {
     ShowLoading(0);
     expect(other).toEqual([true]);
     expect(heard.map((c) => c.up)).toEqual([true, false]);
+  });
+});
+
+describe('what a layer covers', () => {
+  const inert = () => [...document.querySelectorAll('[inert]')].map((e) => e.id).filter(Boolean).sort();
+
+  it('is inert while the layer is up, with the focus on the layer, and free again once it goes', () => {
+    syncLayers();
+    expect(inert()).toContain('intro'); // under the launch cover from the start
+    endLaunchCover();
+    expect(inert()).toEqual(['varianteContainer']); // the answers out of view are inert of their own
+    showLostCover('Titlu', 'Mesaj');
+    expect(inert()).toEqual(expect.arrayContaining(['gameDashboard', 'intro', 'life', 'appLaunchLoading']));
+    expect(inert()).not.toContain('lostInternet');
+    expect(document.activeElement?.id).toBe('lostInternet');
+    hideLostCover();
+    expect(inert()).toEqual(['varianteContainer']);
+  });
+
+  it('leaves the name entry reachable inside its covered game screen', () => {
+    endLaunchCover();
+    setGameScreenUp(true);
+    showNameEntry();
+    expect(inert()).toEqual(expect.arrayContaining(['containerSus', 'menuBack', 'throwTheBancnit', 'intro', 'life']));
+    expect(inert()).not.toContain('gameDashboard');
+    expect(inert()).not.toContain('loginContainer');
+    hideNameEntry();
+    expect(inert()).toEqual(['varianteContainer']);
   });
 });
