@@ -48,3 +48,15 @@ export function announce(id: string, text: string): void {
   line.textContent = text;
   el(id).replaceChildren(line);
 }
+
+// Why each element is inert: it stays so while any reason holds (a layer over it, a panel over it, out of view).
+const inertReasons = new WeakMap<Element, Set<string>>();
+
+/** Makes an element inert for a reason (or drops that reason); it is inert while any reason holds. */
+export function holdInert(e: Element, reason: string, on: boolean): void {
+  const reasons = inertReasons.get(e) ?? new Set<string>();
+  if (on) reasons.add(reason);
+  else reasons.delete(reason);
+  inertReasons.set(e, reasons);
+  e.toggleAttribute('inert', reasons.size > 0);
+}

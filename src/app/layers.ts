@@ -8,7 +8,7 @@
 // for a screen reader reaches it. The top layer takes the focus, and the control that had the
 // focus before the first layer came gets it back once the screen is free again.
 import { platform, type AlertPlacement } from '../platform/index';
-import { hide, show, el } from './dom';
+import { hide, holdInert, show, el } from './dom';
 import { dimIn, dimOut } from './dim_overlay';
 import { fadeInLostCover, fadeOutLostCover } from './lost_cover';
 
@@ -272,15 +272,9 @@ export function syncLayers(): void {
     const app = document.getElementById('app');
     if (app) under.add(app);
   }
-  for (const e of covered) if (!under.has(e)) e.removeAttribute('inert');
-  const marked = new Set<Element>();
-  for (const e of under) {
-    if (covered.has(e) || !e.hasAttribute('inert')) {
-      e.setAttribute('inert', '');
-      marked.add(e);
-    }
-  }
-  covered = marked;
+  for (const e of covered) if (!under.has(e)) holdInert(e, 'layer', false);
+  for (const e of under) holdInert(e, 'layer', true);
+  covered = under;
   if (box && !box.contains(document.activeElement)) takeFocus(box);
 }
 

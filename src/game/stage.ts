@@ -1,6 +1,6 @@
 // Small page effects shared by the game-play handlers: the falling money's shake, the answer
 // panel's position and buttons, and the challenge progress bar.
-import { el, setText } from '../app/dom';
+import { el, holdInert, setText } from '../app/dom';
 
 const SHAKE = 'shake 0.8s infinite cubic-bezier(.36,.07,.19,.97) both';
 const PANEL_IN = 'translateY(0%)';
@@ -47,7 +47,7 @@ export function setMoneyShake(on: boolean): void {
 export function setAnswersInView(inView: boolean): void {
   const panel = el('varianteContainer');
   panel.style.transform = inView ? PANEL_IN : PANEL_OUT;
-  panel.toggleAttribute('inert', !inView);
+  holdInert(panel, 'out of view', !inView);
 }
 
 /** True while the four titles are in view to be chosen. */

@@ -4,6 +4,7 @@ import { gs } from '../app/game_state';
 import { el, hide, setText, show } from '../app/dom';
 import { customAlert } from '../app/alerts';
 import { ShowLoading } from '../app/layers';
+import { coverMenu, uncoverMenu } from '../app/panels';
 import { settings } from '../settings';
 import { savePlayerData } from '../storage/player_data';
 import type { HttpOutcome } from '../platform/index';
@@ -42,11 +43,13 @@ export function openPresidential(): void {
   if (gs.presidentialPage === 0) {
     gs.presidentialPage = 1;
     show('presidentialPage');
+    coverMenu('presidentialPage');
     loadLeader();
     loadCampaign();
   } else {
     gs.presidentialPage = 0;
     hide('presidentialPage');
+    uncoverMenu('candidateBTN');
   }
 }
 

@@ -5,6 +5,7 @@ import { el, hide, show } from '../app/dom';
 import { customAlert } from '../app/alerts';
 import { stopIntroSong } from '../app/intro_song';
 import { ShowLoading, hideNameEntry } from '../app/layers';
+import { coverMenu, uncoverMenu } from '../app/panels';
 import { CheckForShowInterstitial } from '../ads/interstitial';
 import { ENDPOINTS, TEXT_TRY_AGAIN_CONNECTION, dbErrorText, postForm } from './request';
 import { FIELDS, WORDS } from './protocol';
@@ -52,6 +53,7 @@ export function playersAndStats(): void {
     if (rows.length === 0) list.append(nobodyYet());
     show('pStatistics');
     show('textBG');
+    coverMenu('pStatistics');
     setTimeout(() => ShowLoading(0), OVERLAY_LINGER_MS);
   });
 }
@@ -60,6 +62,7 @@ export function playersAndStats(): void {
 export function closePlayersStats(): void {
   hide('pStatistics');
   hide('textBG');
+  uncoverMenu('btnStats');
 }
 
 /** "Submit" of the name entry: sends the typed name with the money and best score. */

@@ -5,6 +5,7 @@ import { el, hide, show, unhide } from '../app/dom';
 import { customAlert } from '../app/alerts';
 import { stopIntroSong } from '../app/intro_song';
 import { setGameScreenUp } from '../app/layers';
+import { coverMenu, uncoverMenu } from '../app/panels';
 import { hideEndBanner, showEndBanner } from '../game/end_banner';
 import { poolEmpty } from '../game/catalogue';
 import { UpdateMoney } from '../game/money';
@@ -102,12 +103,14 @@ export function showInstructions(): void {
   show('textBG');
   show('instructionsTable');
   el('instructionsTable').scrollTop = 0;
+  coverMenu('instructionsTable');
 }
 
 /** Closes the instructions panel. */
 export function closeInstructionsMenu(): void {
   hide('textBG');
   hide('instructionsTable');
+  uncoverMenu('btnInfo');
 }
 
 /** Opens the credits panel over the main menu. */
@@ -115,10 +118,12 @@ export function showCredits(): void {
   show('textBG');
   show('creditsTable');
   el('creditsTable').scrollTop = 0;
+  coverMenu('creditsTable');
 }
 
 /** Closes the credits panel. */
 export function closeCredits(): void {
   hide('textBG');
   hide('creditsTable');
+  uncoverMenu('btnCredits');
 }

@@ -76,7 +76,7 @@ async function focusStaysIn(page: Page, id: string): Promise<void> {
     expect(path.length === 0 || path.includes(id), `Tab reached ${path[0]} outside #${id}`).toBe(true);
   }
   // A script cannot put the focus under the layer either.
-  for (const under of ['menuBack', 'throwTheBancnit', 'oneEuro']) {
+  for (const under of ['menuBack', 'throwTheBancnit', 'oneEuro', 'btnPlayNormal']) {
     await page.locator(`#${under}`).evaluate((e) => (e as HTMLElement).focus());
     expect(await focusPath(page)).not.toContain(under);
   }
@@ -238,6 +238,26 @@ describe('accessibility', () => {
     await page.locator('#life').focus();
     await page.keyboard.press('Enter');
     expect(await alertWithFocus(page)).toMatch(/^O viață în plus te salvează o dată/);
+  });
+
+  browserIt('opens the menu\'s panels with the focus on them, the menu out of reach, and gives it back to their buttons', async () => {
+    phone = await journeyPhone({ seed: 3 });
+    const { page, baseUrl } = phone;
+    await launch(page, `${baseUrl}?adsFill=0`);
+    for (const [button, panel, close] of [
+      ['btnInfo', 'instructionsTable', 'closeInstructions'],
+      ['btnStats', 'pStatistics', 'closePlayersStats'], // through the dim overlay while the list loads
+      ['candidateBTN', 'presidentialPage', 'presidentFormBack'],
+    ]) {
+      await page.locator(`#${button}`).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focused(page), { timeout: 10_000 }).toBe(panel);
+      await tabTo(page, close);
+      await focusStaysIn(page, panel);
+      await page.locator(`#${close}`).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focused(page)).toBe(button);
+    }
   });
 
   browserIt('stops what moves without end and lets notes fade where they lie for a player who asked for less motion', async () => {
