@@ -1,14 +1,13 @@
 // Lighthouse on the built game, as a phone sees it: the accessibility score (goal 100), the best
 // practices score (goal at least 95) and the legible-font-size audit, each the worst of a few
 // runs on the main menu, the page a player lands on. Lighthouse drives Debian's Chromium; the
-// game is served by the game server on a temporary database, as `npm start` serves it.
+// production build is served by the game server on a temporary database, as `npm start` serves it.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './game/browser';
-import { buildGame } from './game/build';
 import { missing, type Figure } from './game/figure';
 import { serveGame } from './game/serve';
 
@@ -70,14 +69,15 @@ export async function runLighthouseBenchmarks(log: (line: string) => void = (l) 
   const chromium = findChromium();
   if (!chromium) return names.map(([n, g]) => missing(n, 'points', g, 'Chromium not found: install it with `apt-get install -y chromium`'));
   log('lighthouse: building the game');
-  await buildGame(REPO, OUT_DIR);
+  const { build } = await import('vite');
+  await build({ root: REPO, configFile: join(REPO, 'vite.config.ts'), logLevel: 'error', build: { outDir: OUT_DIR, emptyOutDir: true } });
   mkdirSync(REPORT_DIR, { recursive: true });
   const served = await serveGame(OUT_DIR, REPO);
   try {
     const reports: Report[] = [];
     for (let i = 0; i < RUNS; i++) {
       log(`lighthouse: run ${i + 1} of ${RUNS}`);
-      reports.push(await runLighthouse(`${served.origin}/?adsFill=0`, chromium, join(REPORT_DIR, `menu-${i + 1}.json`)));
+      reports.push(await runLighthouse(`${served.origin}/`, chromium, join(REPORT_DIR, `menu-${i + 1}.json`)));
     }
     const worst = (category: string) => Math.min(...reports.map((r) => Math.round((r.categories[category]?.score ?? 0) * 100)));
     const audits = [...new Set(reports.flatMap(failing))];
