@@ -128,6 +128,8 @@ describe('accessibility', () => {
       const right = (await answerTexts(page)).indexOf(await playingTitle(page)) + 1;
       await page.tap(`#varianta${right}`);
       await expect.poll(() => page.locator('#gameFinish').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+      await expect.poll(() => answerTexts(page)).toEqual(['', '', '', '']); // the question cleared away
+      await expect.poll(() => page.locator('#euros img').count()).toBe(1); // no note in flight over the banner
       await check('end banner');
 
       expect(found).toEqual({
