@@ -240,6 +240,9 @@ describe('accessibility', () => {
     await page.locator('#life').focus();
     await page.keyboard.press('Enter');
     expect(await alertWithFocus(page)).toMatch(/^O viață în plus te salvează o dată/);
+    await page.keyboard.press('Escape'); // closes a dialog as its button does
+    await expect.poll(() => visible(page, 'alertLayer')).toBe(false);
+    expect(await focused(page)).toBe('life');
   });
 
   browserIt('opens the menu\'s panels with the focus on them, the menu out of reach, and gives it back to their buttons', async () => {

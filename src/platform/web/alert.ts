@@ -20,6 +20,13 @@ export function createWebAlert(host: () => HTMLElement = defaultHost): AlertServ
     if (layer && layer.isConnected) return layer;
     layer = document.getElementById('alertLayer') ?? buildLayer(host());
     layer.querySelector<HTMLButtonElement>('#alertButton')?.addEventListener('click', close);
+    // Escape closes the dialog as its one button does, and goes no further (to the game's keys).
+    layer.addEventListener('keydown', (e) => {
+      if (e.key !== 'Escape' || !open) return;
+      e.preventDefault();
+      e.stopPropagation();
+      close();
+    });
     return layer;
   }
 

@@ -50,6 +50,15 @@ describe('the alert dialog', () => {
     expect(shownText()[1]).toBe('<img src=x onerror=alert(1)>');
   });
 
+  it('closes with Escape as with its button, and the key goes no further', () => {
+    const closed: string[] = [];
+    const heard: string[] = [];
+    document.addEventListener('keydown', (e) => heard.push(e.key));
+    createWebAlert().show('a', 'A', 'OK', () => closed.push('a'));
+    document.getElementById('alertButton')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect([closed, heard, layer().classList.contains('open')]).toEqual([['a'], [], false]);
+  });
+
   it('goes on with the queue when a dismissal callback fails', () => {
     const alerts = createWebAlert();
     alerts.show('a', 'A', 'OK', () => {
