@@ -245,6 +245,31 @@ describe('accessibility', () => {
     expect(await focused(page)).toBe('life');
   });
 
+  browserIt('plays the challenge from the keyboard to the name entry, which holds the focus until a name is sent', async () => {
+    phone = await journeyPhone({ seed: 5, short: { '**/audio/faraNumar/0.mp3': 3 } });
+    const { page, baseUrl } = phone;
+    await launch(page, `${baseUrl}?adsFill=0`);
+    await page.locator('#btnPlayFara').focus();
+    await page.keyboard.press('Enter');
+    await alertWithFocus(page);
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'oneEuro');
+    const deadline = Date.now() + 30_000;
+    while (!(await visible(page, 'loginContainer'))) {
+      expect(Date.now()).toBeLessThan(deadline);
+      if (await page.locator('#fatadaClick').evaluate((e) => /zorlet\.png/.test((e as HTMLImageElement).src))) await page.keyboard.press('Delete');
+      if ((await focused(page)) === 'oneEuro') await page.keyboard.press('Space');
+      else if (await visible(page, 'alertLayer')) await page.keyboard.press('Escape');
+      else await page.locator('#oneEuro').focus();
+      await page.waitForTimeout(350);
+    }
+    await expect.poll(() => focused(page)).toBe('loginContainer');
+    await focusStaysIn(page, 'loginContainer');
+    await page.keyboard.press('Escape'); // the game screen is left only once a name has been sent
+    expect(await visible(page, 'gameDashboard')).toBe(true);
+    expect(await violations(page)).toEqual([]);
+  }, 60_000);
+
   browserIt('opens the menu\'s panels with the focus on them, the menu out of reach, and gives it back to their buttons', async () => {
     phone = await journeyPhone({ seed: 3 });
     const { page, baseUrl } = phone;
