@@ -6,6 +6,7 @@ import { el, hide, setPieces, setText, show } from '../app/dom';
 import { customAlert } from '../app/alerts';
 import { stopIntroSong } from '../app/intro_song';
 import { ShowLoading } from '../app/layers';
+import { coverMenu, uncoverMenu } from '../app/panels';
 import { platform } from '../platform/index';
 import { settings } from '../settings';
 import { dailyShareText, dayKey, dayLabel, dayScoreText, runGroups } from '../game/daily_text';
@@ -58,6 +59,7 @@ export function closeDailyPanel(): void {
   gs.dailyPanel = 0;
   hide('dailyPanel');
   hide('textBG');
+  uncoverMenu('btnDaily');
 }
 
 // Asks the server for the day's run; a run of a day the device has already played keeps its attempt.
@@ -90,6 +92,7 @@ export function showDailyPanel(): void {
   show('textBG');
   show('dailyPanel');
   el('dailyPanel').scrollTop = 0;
+  coverMenu('dailyPanel');
   drawDailyPanel();
   if (finished(record) && !record.sent && gs.db_id !== -1) {
     sendDailyResult(); // its answer is the ranking (a result on its way is not sent twice)

@@ -99,6 +99,7 @@ describe('accessibility', () => {
         ['btnCredits', 'creditsTable', 'closeCreditsBtn'],
         ['btnStats', 'pStatistics', 'closePlayersStats'],
         ['candidateBTN', 'presidentialPage', 'presidentFormBack'],
+        ['btnDaily', 'dailyPanel', 'closeDaily'],
       ]) {
         await page.tap(`#${open}`);
         await expect.poll(() => visible(page, panel), { timeout: 10_000 }).toBe(true);
@@ -138,6 +139,7 @@ describe('accessibility', () => {
         creditsTable: [],
         pStatistics: [],
         presidentialPage: [],
+        dailyPanel: [],
         dialog: [],
         game: [],
         'game after a throw': [],
@@ -278,6 +280,7 @@ describe('accessibility', () => {
       ['btnInfo', 'instructionsTable', 'closeInstructions'],
       ['btnStats', 'pStatistics', 'closePlayersStats'], // through the dim overlay while the list loads
       ['candidateBTN', 'presidentialPage', 'presidentFormBack'],
+      ['btnDaily', 'dailyPanel', 'closeDaily'],
     ]) {
       await page.locator(`#${button}`).focus();
       await page.keyboard.press('Enter');
