@@ -207,4 +207,18 @@ describe('the main menu on a phone', () => {
       }
     }
   });
+  browserIt('asks a computer for a taller window when its window cannot hold the column', async () => {
+    const context = await phone!.browser.newContext({ viewport: { width: 1280, height: 420 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(phone!.baseUrl);
+      const shown = () => page.evaluate(() => getComputedStyle(document.getElementById('shortWindowCard')!).display !== 'none');
+      expect(await shown()).toBe(true);
+      expect(await page.textContent('#shortWindowCard')).toContain('Fereastra e prea joasă');
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await expect.poll(shown).toBe(false);
+    } finally {
+      await context.close();
+    }
+  });
 });
