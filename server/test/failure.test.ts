@@ -2,8 +2,8 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
+import { killHard, postForm, startServerProcess } from './support/process.js';
 import { DIALECTS, post, tempDir, testApp, testConfig } from './support/server.js';
 
 describe.each(DIALECTS)('a database that fails on %s', (dialect) => {
@@ -32,19 +32,57 @@ describe.each(DIALECTS)('a database that fails on %s', (dialect) => {
 });
 
 describe.skipIf(!process.env.TEST_DATABASE_URL)('PostgreSQL dropping the server\'s connections', () => {
-  it('costs no more than the requests under way: the server goes on with new connections', async () => {
-    const config = testConfig('postgres', { LIST_CACHE_MS: '0' });
-    const app = await buildApp(config);
-    onTestFinished(() => app.close());
-    expect((await post(app, '/api/leader.php')).body).toBe('none');
+  it('under load costs only the requests caught by the drop ("dbError"); the process lives on and serves again', async () => {
+    const config = testConfig('postgres');
+    const server = await startServerProcess({
+      DATABASE_URL: config.databaseUrl,
+      DATABASE_SCHEMA: config.databaseSchema,
+      LIST_CACHE_MS: '0',
+      TICKET_MIN_PLAY_EUR: '0',
+      RATE_LIMIT_MAX: '1000000',
+      TICKETS_LIMIT_MAX: '1000000',
+    });
+    onTestFinished(() => killHard(server));
+    const api = `${server.url}/api`;
+    const accounts = [];
+    for (let i = 0; i < 8; i++) {
+      const user = `Busy${i}`;
+      expect(await postForm(`${api}/login.php`, { user, pass: 'pw12' })).toBe('registered');
+      const rec = (await postForm(`${api}/login.php`, { user, pass: 'pw12' })).split('|');
+      accounts.push({ id: rec[1]!, tickets: '1', token: rec[4]!, name: user });
+    }
     const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
     await admin.connect();
-    const killed = await admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1', [
-      `zorlet:${config.databaseSchema}`,
-    ]);
-    await admin.end();
-    expect(killed.rowCount).toBeGreaterThan(0);
-    await new Promise((r) => setTimeout(r, 200));
-    expect((await post(app, '/api/leader.php')).body).toBe('none');
-  });
+    onTestFinished(() => admin.end());
+    let stop = false;
+    const words = new Map<string, number>();
+    const worker = async (fields: Record<string, string>) => {
+      while (!stop) {
+        for (const [path, body] of [['updateTickets.php', fields], ['leader.php', {}]] as const) {
+          const word = await postForm(`${api}/${path}`, body).catch((err: unknown) => `failed: ${String(err)}`);
+          const key = word.startsWith('loginValid') ? 'record' : word;
+          words.set(key, (words.get(key) ?? 0) + 1);
+        }
+      }
+    };
+    const load = accounts.flatMap((a) => [worker(a), worker(a)]);
+    let killed = 0;
+    for (let round = 0; round < 20; round++) {
+      await new Promise((r) => setTimeout(r, 20 + Math.random() * 30));
+      // Connections in the middle of a query or a transaction, not only idle ones.
+      const r = await admin.query(
+        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1 AND state <> 'idle'",
+        [`zorlet:${config.databaseSchema}`],
+      );
+      killed += r.rowCount ?? 0;
+    }
+    stop = true;
+    await Promise.all(load);
+    expect(killed).toBeGreaterThan(0);
+    expect(server.child.exitCode).toBeNull();
+    expect([...words.keys()].filter((w) => !['ok', 'record', 'dbError'].includes(w))).toEqual([]);
+    expect(words.get('dbError') ?? 0).toBeGreaterThan(0);
+    expect(await postForm(`${api}/updateTickets.php`, accounts[0]!)).toBe('ok');
+    expect(await postForm(`${api}/leader.php`)).toMatch(/^loginValid\|Busy\d\|\d+$/);
+  }, 60_000);
 });

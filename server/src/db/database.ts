@@ -49,9 +49,13 @@ async function openPostgres(url: string, schema: string): Promise<Db> {
     application_name: schema !== '' ? `zorlet:${schema}` : 'zorlet', // tells our connections apart
     ...(schema !== '' ? { options: `-c search_path=${schema}` } : {}),
   });
-  // An idle connection that the server drops (a restart, a fail-over) must not end the
-  // process: the pool replaces it, and queries meanwhile answer "dbError".
-  pool.on('error', (err) => process.emitWarning(`PostgreSQL connection lost: ${err.message}`));
+  // A connection that the server drops (a restart, a crash, a fail-over, an administrator's
+  // pg_terminate_backend) must not end the process, whether it lay idle in the pool or was in
+  // the middle of a query: an 'error' event without a listener would. The query under way fails
+  // (its request answers "dbError") and the pool opens a new connection for the next one.
+  const lost = (err: Error) => process.emitWarning(`PostgreSQL connection lost: ${err.message}`);
+  pool.on('error', lost); // idle connections
+  pool.on('connect', (client) => client.on('error', lost)); // and those lent out to a query
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
