@@ -7,6 +7,7 @@ import { catalogueFileOf, readCatalogueSize } from './daily/catalogue.js';
 import { resolveDailySecret } from './daily/secret.js';
 import { startElectionClock } from './election.js';
 import { loggerOptions } from './log.js';
+import { connectionsPlugin, serverTimeouts } from './plugins/connections.js';
 import { databasePlugin } from './plugins/database.js';
 import { errorAnswersPlugin } from './plugins/error_answers.js';
 import { formBodiesPlugin } from './plugins/form_bodies.js';
@@ -43,8 +44,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     bodyLimit: BODY_LIMIT,
     return503OnClosing: true,
     routerOptions: { ignoreTrailingSlash: true },
+    ...serverTimeouts(config.connections),
   });
+  app.server.maxConnections = config.connections.max;
 
+  await app.register(connectionsPlugin, { maxPerAddress: config.connections.maxPerAddress });
   await app.register(databasePlugin, { config, db: deps.db });
   await app.register(redisPlugin, { url: config.redisUrl });
   await app.register(errorAnswersPlugin);

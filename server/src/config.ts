@@ -48,6 +48,12 @@ export interface Config {
     dailyPerAddress: Limit; // day's results sent from one address
   };
   logLevel: string;
+  connections: {
+    requestTimeoutMs: number; // a whole request, body included, must arrive within this
+    idleTimeoutMs: number; // a connection that sends nothing for this long is closed (above a balancer's 60 s)
+    maxPerAddress: number; // open connections of one client address (0 = no cap)
+    max: number; // open connections in all; keep below the process's file limit
+  };
 }
 
 type Env = Record<string, string | undefined>;
@@ -138,5 +144,11 @@ export function loadConfig(env: Env): Config {
       dailyPerAddress: limit(env, 'DAILY_LIMIT', 30, 3600),
     },
     logLevel: str(env, 'LOG_LEVEL', 'warn'),
+    connections: {
+      requestTimeoutMs: 1000 * num(env, 'REQUEST_TIMEOUT_S', 10, 0.1),
+      idleTimeoutMs: 1000 * num(env, 'CONNECTION_TIMEOUT_S', 75, 0.1),
+      maxPerAddress: num(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256, 0),
+      max: num(env, 'MAX_CONNECTIONS', 10_000, 1),
+    },
   };
 }

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
@@ -7,6 +7,18 @@ import { buildApp } from './app.js';
 import { ADMIN_COMMANDS, runAdmin } from './admin.js';
 import { loadConfig, type Config } from './config.js';
 import { listenProblem, startLines } from './listen.js';
+
+const FILE_HEADROOM = 256; // files besides client connections: the database, Redis, the game's files
+
+/** The process's soft limit on open files (Linux), or undefined where it cannot be read. */
+function fileLimit(): number | undefined {
+  try {
+    const m = /^Max open files\s+(\d+|unlimited)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    return m ? (m[1] === 'unlimited' ? Infinity : Number(m[1])) : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 // `node --import tsx server/src/main.ts` serves the game; with an admin command as its first
 // argument (see `npm run admin -- help`) it runs that command instead and exits.
@@ -32,6 +44,13 @@ export async function serve(config: Config, env: NodeJS.ProcessEnv = process.env
   }
   const { port } = app.server.address() as AddressInfo;
   for (const line of startLines(config.host, port)) console.log(line);
+  const files = fileLimit();
+  if (files !== undefined && files < config.connections.max + FILE_HEADROOM) {
+    console.warn(
+      `The open-file limit (${files}) is below MAX_CONNECTIONS (${config.connections.max}) + ${FILE_HEADROOM}: ` +
+        'raise it (ulimit -n, or LimitNOFILE= in a systemd unit) or lower MAX_CONNECTIONS.',
+    );
+  }
 
   let closing = false;
   const close = (signal: string) => {

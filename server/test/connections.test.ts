@@ -1,0 +1,62 @@
+import { connect, type Socket } from 'node:net';
+import { describe, expect, it } from 'vitest';
+import { testApp } from './support/server.js';
+
+/** A server listening on a free loopback port; its port. */
+async function listening(env: Record<string, string>): Promise<number> {
+  const app = await testApp('sqlite', env);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return (app.server.address() as { port: number }).port;
+}
+
+/** A socket to the port, once connected; `closed` resolves with what the server sent before closing. */
+function open(port: number): Promise<{ socket: Socket; closed: Promise<string> }> {
+  return new Promise((ok, fail) => {
+    const socket = connect(port, '127.0.0.1');
+    let data = '';
+    socket.on('data', (d: Buffer) => (data += d.toString()));
+    socket.on('error', () => undefined);
+    const closed = new Promise<string>((done) => socket.once('close', () => done(data)));
+    socket.once('connect', () => ok({ socket, closed }));
+    socket.once('error', fail);
+  });
+}
+
+const HEAD = 'POST /api/leader.php HTTP/1.1\r\nHost: zorlet\r\ncontent-type: application/x-www-form-urlencoded\r\n';
+
+describe('slow and idle connections', () => {
+  it.each([
+    ['a body that trickles in a byte at a time', `${HEAD}content-length: 1000\r\n\r\n`],
+    ['headers that never end', HEAD],
+    ['a connection that sends nothing', ''],
+  ])('close %s after the request time-out', async (_label, start) => {
+    const port = await listening({ REQUEST_TIMEOUT_S: '1', CONNECTION_TIMEOUT_S: '60' });
+    const { socket, closed } = await open(port);
+    if (start) socket.write(start);
+    const trickle = setInterval(() => start && socket.writable && socket.write('a'), 200);
+    const outcome = await Promise.race([closed, new Promise((r) => setTimeout(() => r('still open'), 5_000))]);
+    clearInterval(trickle);
+    socket.destroy();
+    expect(outcome).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('caps the open connections of one address, and frees a place when one closes', async () => {
+    const port = await listening({ MAX_CONNECTIONS_PER_ADDRESS: '3' });
+    const held = await Promise.all([open(port), open(port), open(port)]);
+    const extra = await open(port);
+    const extraOutcome = await Promise.race([extra.closed, new Promise((r) => setTimeout(() => r('still open'), 2_000))]);
+    expect(extraOutcome).toBe(''); // closed at once, nothing read or answered
+    const ask = (s: { socket: Socket; closed: Promise<string> }) =>
+      new Promise<string>((ok) => {
+        s.socket.once('data', (d: Buffer) => ok(d.toString()));
+        s.socket.write(`${HEAD}content-length: 0\r\n\r\n`);
+      });
+    expect(await ask(held[0]!)).toMatch(/^HTTP\/1\.1 200[\s\S]*none$/);
+    held[1]!.socket.destroy();
+    await held[1]!.closed;
+    await new Promise((r) => setTimeout(r, 50));
+    const next = await open(port);
+    expect(await ask(next)).toMatch(/^HTTP\/1\.1 200/);
+    for (const s of [...held, next]) s.socket.destroy();
+  });
+});
