@@ -9,7 +9,7 @@ import { startElectionClock } from './election.js';
 import { loggerOptions } from './log.js';
 import { connectionsPlugin, serverTimeouts } from './plugins/connections.js';
 import { databasePlugin } from './plugins/database.js';
-import { errorAnswersPlugin } from './plugins/error_answers.js';
+import { clientErrorHandler, errorAnswersPlugin, frameworkErrors } from './plugins/error_answers.js';
 import { formBodiesPlugin } from './plugins/form_bodies.js';
 import { guardPlugin } from './plugins/guard.js';
 import { plainAnswersPlugin } from './plugins/plain_answers.js';
@@ -45,6 +45,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     return503OnClosing: true,
     routerOptions: { ignoreTrailingSlash: true },
     ...serverTimeouts(config.connections),
+    frameworkErrors, // and the two below: plain words, as every other answer
+    clientErrorHandler,
   });
   app.server.maxConnections = config.connections.max;
 

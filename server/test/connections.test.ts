@@ -37,7 +37,18 @@ describe('slow and idle connections', () => {
     const outcome = await Promise.race([closed, new Promise((r) => setTimeout(() => r('still open'), 5_000))]);
     clearInterval(trickle);
     socket.destroy();
-    expect(outcome).toMatch(/^HTTP\/1\.1 408/);
+    expect(outcome).toMatch(/^HTTP\/1\.1 408 .*\r\n[\s\S]*text\/plain[\s\S]*\r\n\r\nbadRequest$/);
+  });
+
+  it.each([
+    ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', 400],
+    ['a header without a colon', 'GET /api/ping HTTP/1.1\r\nHost zorlet\r\n\r\n', 400],
+    ['headers over the size limit', `GET /api/ping HTTP/1.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('answer %s with a plain word, as every other answer', async (_label, request, status) => {
+    const port = await listening({});
+    const { socket, closed } = await open(port);
+    socket.write(request);
+    expect(await closed).toMatch(new RegExp(`^HTTP/1\\.1 ${status} .*\r\n[\\s\\S]*text/plain[\\s\\S]*\r\n\r\nbadRequest$`));
   });
 
   it('caps the open connections of one address, and frees a place when one closes', async () => {

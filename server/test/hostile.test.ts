@@ -148,6 +148,8 @@ describe.each(DIALECTS)('hostile requests on %s', (dialect) => {
     ['GET', '/api/president/..%2f..%2fpackage.json', 404, 'notFound'],
     ['GET', '/api/president/500.png?id=../../etc/passwd', 200, 'note'],
     ['POST', '/api/ping', 404, 'notFound'],
+    ['GET', '/api/%E0%A4%A', 400, 'badRequest'], // not valid percent-encoding: refused before any route
+    ['POST', '/api/login.php%', 400, 'badRequest'],
   ])('%s %s answers %d %s', async (method, url, status, body) => {
     const r = await app.inject({ method: method as 'GET' | 'POST', url });
     expect([r.statusCode, r.body]).toEqual([status, body]);
