@@ -11,10 +11,21 @@ const FORMATS: { coder: string; magic: (b: Buffer) => boolean }[] = [
 const MAX_PORTRAIT_BYTES = 20 * 1024 * 1024;
 const FRAME_COLOUR = '#f5c542'; // the notes' gold
 const IMAGEMAGICK = process.env.IMAGEMAGICK_CONVERT ?? 'convert';
+// ImageMagick's own resource limits for every run, whatever the system's policy allows: a
+// portrait that claims to be huge (a decompression bomb) is refused rather than decoded.
+const LIMITS = [
+  ['memory', '128MiB'],
+  ['map', '256MiB'],
+  ['disk', '512MiB'],
+  ['area', '64MP'], // an 8000 × 8000 phone photo still passes
+  ['width', '10KP'],
+  ['height', '10KP'],
+  ['time', '60'], // seconds
+].flatMap(([name, value]) => ['-limit', name!, value!]);
 
 function run(args: string[], input: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const child = spawn(IMAGEMAGICK, args, { stdio: ['pipe', 'pipe', 'pipe'] });
+    const child = spawn(IMAGEMAGICK, [...LIMITS, ...args], { stdio: ['pipe', 'pipe', 'pipe'] });
     const out: Buffer[] = [];
     let err = '';
     child.stdout.on('data', (d: Buffer) => out.push(d));

@@ -70,6 +70,10 @@ describe.each(DIALECTS)('the admin commands on %s', (dialect) => {
       }
       expect(await runAdmin('picture', [join(base, 'notes.txt')], config, () => undefined).catch((e: Error) => e.message)).toMatch(/PNG, JPEG or WebP/);
       expect(readFileSync(join(base, '500.png')).subarray(1, 4).toString()).toBe('PNG'); // the game's own pictures stay
+      // Wider than our own limit, though within what the system's ImageMagick policy allows.
+      const wide = join(tempDir(), 'wide.png');
+      execFileSync('convert', ['-size', '10500x40', 'xc:#ff0000', wide]);
+      expect(await runAdmin('picture', [wide], config, () => undefined).catch((e: Error) => e.message)).toMatch(/ImageMagick failed/);
     } finally {
       await app.close();
     }
