@@ -25,10 +25,11 @@ import { probeRoutes } from './routes/probe.js';
 import { ticketRoutes } from './routes/tickets.js';
 import { versionRoutes } from './routes/version.js';
 
-/** Things a test may replace: the clock, and an already open database. */
+/** Things a test may replace: the clock, an already open database, where the log goes. */
 export interface AppDeps {
   now?: () => number;
   db?: Db;
+  logStream?: { write(line: string): void };
 }
 
 const BODY_LIMIT = 4096; // bytes; the largest form the game sends is well under 200
@@ -39,7 +40,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const dailySecret = resolveDailySecret(config);
   const catalogueSize = readCatalogueSize(catalogueFileOf(config));
   const app = Fastify({
-    logger: loggerOptions(config.logLevel),
+    logger: { ...loggerOptions(config.logLevel), ...(deps.logStream ? { stream: deps.logStream } : {}) },
     trustProxy: config.trustProxy,
     bodyLimit: BODY_LIMIT,
     return503OnClosing: true,
@@ -52,7 +53,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   await app.register(connectionsPlugin, { maxPerAddress: config.connections.maxPerAddress });
   await app.register(databasePlugin, { config, db: deps.db });
-  await app.register(redisPlugin, { url: config.redisUrl });
+  await app.register(redisPlugin, { url: config.redisUrl, timeoutMs: config.redisTimeoutMs });
   await app.register(errorAnswersPlugin);
   await app.register(securityHeadersPlugin, { adsH5: config.adsH5 });
   await app.register(formBodiesPlugin);

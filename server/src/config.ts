@@ -20,6 +20,7 @@ export interface Config {
   databaseUrl: string; // "" = SQLite in dataDir; postgres://… = PostgreSQL
   databaseSchema: string; // PostgreSQL schema to use ("" = the server's default search path)
   redisUrl: string; // "" = rate-limit counters in this process's memory
+  redisTimeoutMs: number; // a Redis command slower than this fails; the counters go local
   distDir: string; // the built game
   defaultPicturesDir: string; // the game's own note pictures, served while no president has one
   catalogueFile: string; // the game's catalogue, which the day's run draws from; "" = the repository's, else the built game's
@@ -42,7 +43,8 @@ export interface Config {
   limits: {
     perAddress: Limit; // every API request of one address
     loginPerAddress: Limit;
-    loginPerAccount: Limit;
+    loginFailuresPerName: Limit; // wrong passwords for one name from one address
+    loginFailuresPerAddress: Limit; // wrong passwords from one address, whatever the name
     ticketsPerAddress: Limit;
     finishersPerAddress: Limit; // new finishers recorded from one address
     dailyPerAddress: Limit; // day's results sent from one address
@@ -116,6 +118,7 @@ export function loadConfig(env: Env): Config {
     databaseUrl: str(env, 'DATABASE_URL', ''),
     databaseSchema: schema,
     redisUrl: str(env, 'REDIS_URL', ''),
+    redisTimeoutMs: num(env, 'REDIS_TIMEOUT_MS', 50, 1),
     distDir: dir(env, 'DIST_DIR', resolve(REPO_ROOT, 'dist')),
     defaultPicturesDir: dir(env, 'DEFAULT_PICTURES_DIR', resolve(REPO_ROOT, 'assets', 'img')),
     catalogueFile: str(env, 'CATALOGUE_FILE', '') === '' ? '' : dir(env, 'CATALOGUE_FILE', ''),
@@ -138,7 +141,8 @@ export function loadConfig(env: Env): Config {
     limits: {
       perAddress: limit(env, 'RATE_LIMIT', 600, 60),
       loginPerAddress: limit(env, 'LOGIN_LIMIT', 20, 60),
-      loginPerAccount: limit(env, 'LOGIN_ACCOUNT_LIMIT', 10, 900),
+      loginFailuresPerName: limit(env, 'LOGIN_FAILURE_LIMIT', 10, 900),
+      loginFailuresPerAddress: limit(env, 'LOGIN_ADDRESS_FAILURE_LIMIT', 30, 900),
       ticketsPerAddress: limit(env, 'TICKETS_LIMIT', 60, 60),
       finishersPerAddress: limit(env, 'FINISHERS_LIMIT', 10, 3600),
       dailyPerAddress: limit(env, 'DAILY_LIMIT', 30, 3600),

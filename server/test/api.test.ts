@@ -229,14 +229,22 @@ describe.each(DIALECTS)('the game server on %s', (dialect) => {
     expect((await from('10.0.0.2')).body).not.toBe('flood');
   });
 
-  it('answers "flood" past the per-account log-in limit, from any address', async () => {
-    const app = await testApp(dialect, { LOGIN_ACCOUNT_LIMIT_MAX: '1' });
-    const from = (remoteAddress: string, user: string, pass = 'guess1') =>
-      app.inject({ method: 'POST', url: '/api/login.php', remoteAddress, payload: `user=${user}&pass=${pass}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-    expect((await from('10.0.0.9', 'Target', 'x')).body).toBe('invalid'); // a refused log-in does not count for the name
-    expect((await from('10.0.0.1', 'Target')).body).toBe('registered');
-    expect((await from('10.0.0.2', 'target')).body).toBe('flood');
-    expect((await from('10.0.0.3', 'Other')).body).toBe('registered');
+  it('stops an address guessing a name, never the name\'s owner at an address of their own', async () => {
+    const app = await testApp(dialect, { LOGIN_FAILURE_LIMIT_MAX: '3', LOGIN_ADDRESS_FAILURE_LIMIT_MAX: '5' });
+    const from = async (remoteAddress: string, user: string, pass: string) =>
+      (await app.inject({ method: 'POST', url: '/api/login.php', remoteAddress, payload: `user=${user}&pass=${pass}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })).body.split('|')[0];
+    expect(await from('10.0.0.1', 'Owner', 'secret1')).toBe('registered');
+    await login(app, 'Other', 'secret2');
+    const guesses = [];
+    for (let i = 0; i < 4; i++) guesses.push(await from('10.6.6.6', i % 2 ? 'OWNER' : 'owner', `guess${i}`));
+    expect(guesses).toEqual(['wrongpass', 'wrongpass', 'wrongpass', 'flood']); // the name's case changes nothing
+    expect(await from('10.6.6.6', 'Owner', 'secret1')).toBe('flood'); // that address, even with the right password
+    expect(await from('10.0.0.1', 'Owner', 'secret1')).toBe('loginValid'); // the owner, from home
+    expect(await from('10.0.0.77', 'Owner', 'secret1')).toBe('loginValid'); // or from any address that has not failed
+    // An address that goes on to other names is stopped for every name once past its own limit.
+    expect([await from('10.6.6.6', 'Other', 'guess'), await from('10.6.6.6', 'Other', 'guess')]).toEqual(['wrongpass', 'wrongpass']);
+    expect(await from('10.6.6.6', 'Other', 'secret2')).toBe('flood');
+    expect(await from('10.0.0.1', 'Other', 'secret2')).toBe('loginValid');
   });
 });
 

@@ -14,8 +14,8 @@ describe('settings', () => {
   });
 
   it('reads limits and switches from the environment', () => {
-    const c = loadConfig({ LOGIN_ACCOUNT_LIMIT_MAX: '3', LOGIN_ACCOUNT_LIMIT_WINDOW_S: '60', TRUST_PROXY: 'yes', ELECTION_AUTO: '0', ADS_PROVIDER: 'h5' });
-    expect(c.limits.loginPerAccount).toEqual({ max: 3, windowMs: 60_000 });
+    const c = loadConfig({ LOGIN_FAILURE_LIMIT_MAX: '3', LOGIN_FAILURE_LIMIT_WINDOW_S: '60', TRUST_PROXY: 'yes', ELECTION_AUTO: '0', ADS_PROVIDER: 'h5' });
+    expect(c.limits.loginFailuresPerName).toEqual({ max: 3, windowMs: 60_000 });
     expect([c.trustProxy, c.electionAuto, c.adsH5]).toEqual([true, false, true]);
   });
 });

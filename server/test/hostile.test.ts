@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { parseHash } from '../src/security/passwords.js';
 import { DIALECTS, login, post, tempDir, testApp } from './support/server.js';
 
-const OPEN_LIMITS = { RATE_LIMIT_MAX: '100000', LOGIN_LIMIT_MAX: '100000', LOGIN_ACCOUNT_LIMIT_MAX: '100000', TICKETS_LIMIT_MAX: '100000', FINISHERS_LIMIT_MAX: '100000', DAILY_LIMIT_MAX: '100000' };
+const OPEN_LIMITS = { RATE_LIMIT_MAX: '100000', LOGIN_LIMIT_MAX: '100000', LOGIN_FAILURE_LIMIT_MAX: '100000', TICKETS_LIMIT_MAX: '100000', FINISHERS_LIMIT_MAX: '100000', DAILY_LIMIT_MAX: '100000' };
 const FORM = 'application/x-www-form-urlencoded';
 
 type Case = [label: string, body: string, word: string, contentType?: string];

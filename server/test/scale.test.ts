@@ -1,43 +1,18 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { hasRedis, startRedis, stopRedis, type RedisServer } from './support/redis.js';
 import { DIALECTS, login, testConfig } from './support/server.js';
 
-const hasRedis = spawnSync('redis-server', ['--version'], { stdio: 'ignore' }).status === 0;
-
-function freePort(): Promise<number> {
-  return new Promise((ok) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => ok(port));
-    });
-  });
-}
-
 describe.skipIf(!hasRedis)('several server processes behind a load balancer', () => {
-  let redis: ChildProcess;
+  let redis: RedisServer;
   let redisUrl = '';
 
   beforeAll(async () => {
-    const port = await freePort();
-    redis = spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    redisUrl = `redis://127.0.0.1:${port}`;
-    await new Promise<void>((ok, fail) => {
-      let out = '';
-      redis.stdout!.on('data', (d: Buffer) => {
-        out += d.toString();
-        if (out.includes('Ready to accept connections')) ok();
-      });
-      redis.once('exit', (code) => fail(new Error(`redis-server exited with ${code}: ${out}`)));
-    });
+    redis = await startRedis();
+    redisUrl = redis.url;
   });
-  afterAll(() => {
-    redis?.kill('SIGTERM');
-  });
+  afterAll(() => stopRedis(redis));
 
   describe.each(DIALECTS)('on %s', (dialect) => {
     const apps: FastifyInstance[] = [];

@@ -1,16 +1,16 @@
-import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import { WORDS } from '../../../src/online/protocol.js';
 import { sendWord } from '../answers.js';
 import type { Config, Limit } from '../config.js';
 import { BanList } from '../security/banlist.js';
+import type { Counters } from '../security/counters.js';
 
 type Limits = Config['limits'];
 
 /** A limit that a route asks for, counting requests by the key it takes from each one. */
 export interface RouteLimit {
-  limit: Exclude<keyof Limits, 'perAddress'>;
+  limit: Exclude<keyof Limits, 'perAddress' | 'loginFailuresPerName' | 'loginFailuresPerAddress'>;
   key: (req: FastifyRequest) => string | undefined; // undefined: this request is not counted
 }
 
@@ -37,24 +37,49 @@ function flood(req: FastifyRequest, reply: FastifyReply): FastifyReply {
 }
 
 /**
+ * Failed log-ins, counted for the name and address together and for the address alone: one
+ * address that keeps guessing is stopped, while the owner of the name, from an address of
+ * their own, still logs in. (A name is never locked for every address: anyone could lock
+ * anyone out.)
+ */
+export class LoginFailures {
+  constructor(
+    private readonly counters: Counters,
+    private readonly limits: Pick<Limits, 'loginFailuresPerName' | 'loginFailuresPerAddress'>,
+  ) {}
+
+  private keys(name: string, address: string): [string, string] {
+    return [`login-fail:${name.toLowerCase()}|${address}`, `login-fail-ip:${address}`];
+  }
+
+  /** True when this name from this address, or this address, has failed too often of late. */
+  async over(name: string, address: string): Promise<boolean> {
+    const [pair, ip] = this.keys(name, address);
+    const [p, a] = await Promise.all([this.counters.peek(pair), this.counters.peek(ip)]);
+    return p >= this.limits.loginFailuresPerName.max || a >= this.limits.loginFailuresPerAddress.max;
+  }
+
+  /** Counts a wrong password for this name from this address. */
+  async failed(name: string, address: string): Promise<void> {
+    const [pair, ip] = this.keys(name, address);
+    await Promise.all([
+      this.counters.hit(pair, this.limits.loginFailuresPerName.windowMs),
+      this.counters.hit(ip, this.limits.loginFailuresPerAddress.windowMs),
+    ]);
+  }
+}
+
+/**
  * The guard of every address it is registered beside: a blocked client address is answered
  * 403 "blocked", and one past the per-address limit "flood", before anything else is done; a
  * route's own `limits` are checked once its body is read, each answered "flood" when exceeded.
- * The counters live in Redis when the app has it, so that every server process shares them.
+ * The counters live in Redis when the app has it, so that every server process shares them
+ * (`app.counters`; while Redis is away, each process counts on its own).
  */
 export const guardPlugin = fp<GuardOptions>(
   async (app, opts) => {
-    await app.register(fastifyRateLimit, {
-      global: false,
-      ...(app.redis ? { redis: app.redis, nameSpace: 'zorlet-rl-' } : {}),
-      skipOnError: true, // a Redis outage must not take the game down
-    });
     const counter = (limit: Limit, key: (req: FastifyRequest) => string) => {
-      const check = app.createRateLimit({ max: limit.max, timeWindow: limit.windowMs, keyGenerator: key });
-      return async (req: FastifyRequest): Promise<boolean> => {
-        const r = await check(req);
-        return !r.isAllowed && r.isExceeded;
-      };
+      return async (req: FastifyRequest): Promise<boolean> => (await app.counters.hit(key(req), limit.windowMs)).current > limit.max;
     };
 
     const bans = new BanList(app.db, opts.banRefreshMs);

@@ -3,7 +3,7 @@ import { ENDPOINTS, FIELDS, NAME_LENGTHS, recordAnswer, WORDS } from '../../../s
 import { answerDbError } from '../answers.js';
 import type { Context } from '../context.js';
 import { monthOf } from '../months.js';
-import { perAddress, type RouteLimit } from '../plugins/guard.js';
+import { LoginFailures, perAddress } from '../plugins/guard.js';
 import { hashPassword, needsRehash, verifyPassword } from '../security/passwords.js';
 import { newToken } from '../security/tokens.js';
 import { addToken, createAccount, findAccount, setPasswordHash } from '../store/accounts.js';
@@ -19,18 +19,6 @@ function credentials(body: unknown): { user: string; pass: string } | undefined 
   const pass = field(body, FIELDS.login.pass);
   return isAlnum(user, min, max) && isAlnum(pass, min, max) ? { user, pass } : undefined;
 }
-
-const LOGIN_LIMITS: RouteLimit[] = [
-  perAddress('loginPerAddress', 'login-ip'),
-  // Only a well-formed log-in counts for its account, whatever the case of the name.
-  {
-    limit: 'loginPerAccount',
-    key: (req) => {
-      const c = credentials(req.body);
-      return c ? `login-acct:${c.user.toLowerCase()}` : undefined;
-    },
-  },
-];
 
 /**
  * Logs in, registering a free name first. Every path does one scrypt run, so an unknown name
@@ -58,12 +46,17 @@ async function logIn(ctx: Context, user: string, pass: string): Promise<string> 
 /** The log-in (which registers unknown names) and the campaign leader. */
 export function accountRoutes(ctx: Context) {
   return async (app: FastifyInstance): Promise<void> => {
+    const failures = new LoginFailures(app.counters, ctx.config.limits);
     app.post(
       `/${ENDPOINTS.login}`,
-      { config: { limits: LOGIN_LIMITS } },
+      { config: { limits: [perAddress('loginPerAddress', 'login-ip')] } },
       answerDbError('log-in failed', async (req) => {
         const c = credentials(req.body);
-        return c ? logIn(ctx, c.user, c.pass) : WORDS.invalid;
+        if (!c) return WORDS.invalid;
+        if (await failures.over(c.user, req.ip)) return WORDS.flood;
+        const word = await logIn(ctx, c.user, c.pass);
+        if (word === WORDS.wrongpass) await failures.failed(c.user, req.ip);
+        return word;
       }),
     );
 
