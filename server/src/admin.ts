@@ -1,11 +1,11 @@
 import { readFile } from 'node:fs/promises';
-import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import type { Config } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
 import { runElection } from './election.js';
 import { composeNotePictures } from './pictures.js';
 import { NEAR_CAP_SHARE } from './play.js';
+import { parseRange } from './security/addresses.js';
 import { blockAddress, listBans, unblockAddress } from './store/bans.js';
 import { checkClaimCode, currentPresidency } from './store/elections.js';
 import { latestFinishers, removeFinisher } from './store/finishers.js';
@@ -20,7 +20,8 @@ const HELP = `Admin commands (npm run admin -- <command> …):
                            and list the accounts that stayed near the daily ticket cap
   picture <file> [<id>]    make both note pictures from a portrait (PNG, JPEG or WebP) for
                            account <id>, by default the current president
-  block <address> [note]   answer every request from an IP address with 403
+  block <address> [note]   answer every request from an IP address, or a range of them
+                           (10.0.0.0/8, 2001:db8::/32), with 403
   unblock <address>        lift a block
   bans                     list the blocked addresses
   claim <code>             check a winner's claim code against the current president
@@ -105,16 +106,18 @@ async function picture({ db, args, config, out, now }: Run): Promise<number> {
 
 // `block <address> [note]` when `blocking`, else `unblock <address>`.
 async function blockOrUnblock({ db, args, out, now }: Run, blocking: boolean): Promise<number> {
-  const [address, ...note] = args;
-  if (!address || isIP(address) === 0) {
-    out('Give an IPv4 or IPv6 address.');
+  const [given, ...note] = args;
+  const range = given === undefined ? undefined : parseRange(given);
+  if (!range) {
+    out('Give an IPv4 or IPv6 address, or a range of them (10.0.0.0/8, 2001:db8::/32).');
     return 2;
   }
+  const address = range.text; // as it is compared: "010.1.2.3" and "::ffff:10.1.2.3" are 10.1.2.3
   if (blocking) {
-    const added = await blockAddress(db, address.toLowerCase(), note.join(' '), now);
+    const added = await blockAddress(db, address, note.join(' '), now);
     out(added ? `Blocked ${address}.` : `${address} was already blocked.`);
   } else {
-    const removed = await unblockAddress(db, address.toLowerCase());
+    const removed = await unblockAddress(db, address);
     out(removed ? `Unblocked ${address}.` : `${address} was not blocked.`);
   }
   return 0;

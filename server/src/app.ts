@@ -32,6 +32,10 @@ export interface AppDeps {
   logStream?: { write(line: string): void };
 }
 
+function hops(n: number) {
+  return (_address: string, i: number) => i < n;
+}
+
 const BODY_LIMIT = 4096; // bytes; the largest form the game sends is well under 200
 
 /** Builds the whole server: the game's API under /api/ and the built game at "/". */
@@ -41,7 +45,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const catalogueSize = readCatalogueSize(catalogueFileOf(config));
   const app = Fastify({
     logger: { ...loggerOptions(config.logLevel), ...(deps.logStream ? { stream: deps.logStream } : {}) },
-    trustProxy: config.trustProxy,
+    // n hops: proxy-addr walks from the connection's address leftwards through X-Forwarded-For.
+    trustProxy: typeof config.trustProxy === 'number' ? hops(config.trustProxy) : config.trustProxy,
     bodyLimit: BODY_LIMIT,
     return503OnClosing: true,
     routerOptions: { ignoreTrailingSlash: true },

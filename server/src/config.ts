@@ -2,6 +2,7 @@ import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { VERSION_CODE } from '../../src/online/protocol.js';
 import { HONEST_TICKETS_PER_DAY, MAX_HELD_MONEY } from './play.js';
+import { parseRange } from './security/addresses.js';
 
 /** Where this repository lies, so that default paths work from any working directory. */
 export const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
@@ -28,7 +29,7 @@ export interface Config {
   latestVersionCode: number;
   electionTz: string;
   electionAuto: boolean; // run the monthly election inside the server
-  trustProxy: boolean; // take the client address from X-Forwarded-For (behind a load balancer)
+  trustProxy: false | number | string[]; // proxies in front: how many hops, or their addresses (see trustProxy())
   adsH5: boolean; // allow Google's H5 ads scripts in the page's Content-Security-Policy
   listCacheMs: number; // how long the leader and the finishers' list are reused
   banRefreshMs: number; // how soon a block from the admin command takes effect
@@ -98,6 +99,24 @@ function dailySecret(env: Env): string {
   return raw.trim();
 }
 
+/**
+ * TRUST_PROXY: "0" trusts no proxy (the client is the connection's address); a number n trusts
+ * n hops, the client being the X-Forwarded-For entry n from the right (each proxy appends the
+ * address it saw, so the entries to its left are the client's to write); "yes" is one hop; a
+ * list of addresses or CIDR ranges trusts exactly those proxies.
+ */
+function trustProxy(raw: string): Config['trustProxy'] {
+  if (/^\d{1,2}$/.test(raw)) return Number(raw) === 0 ? false : Number(raw);
+  if (/^(true|yes|on)$/i.test(raw)) return 1;
+  if (/^(false|no|off)$/i.test(raw)) return false;
+  const list = raw.split(',').map((a) => a.trim()).filter((a) => a !== '');
+  const bad = list.find((a) => !parseRange(a));
+  if (list.length === 0 || bad !== undefined) {
+    throw new Error(`TRUST_PROXY must be a number of proxy hops or a list of proxy addresses and ranges, not "${bad ?? raw}"`);
+  }
+  return list.map((a) => parseRange(a)!.text);
+}
+
 /** Reads the settings from an environment (process.env in production), with working defaults. */
 export function loadConfig(env: Env): Config {
   const tz = str(env, 'ELECTION_TZ', 'Europe/Bucharest');
@@ -126,7 +145,7 @@ export function loadConfig(env: Env): Config {
     latestVersionCode: num(env, 'LATEST_VERSION_CODE', VERSION_CODE, 0),
     electionTz: tz,
     electionAuto: bool(env, 'ELECTION_AUTO', true),
-    trustProxy: bool(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxy(str(env, 'TRUST_PROXY', '0')),
     adsH5: ads === 'h5',
     listCacheMs: num(env, 'LIST_CACHE_MS', 1000, 0),
     banRefreshMs: num(env, 'BAN_REFRESH_MS', 5000, 0),

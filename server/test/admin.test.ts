@@ -38,12 +38,19 @@ describe.each(DIALECTS)('the admin commands on %s', (dialect) => {
       expect(await runAdmin('unblock', ['203.0.113.7'], config, (l) => out.push(l))).toBe(0);
       expect(await ask()).toBe(200);
       expect(out).toEqual(['Blocked 203.0.113.7.', '203.0.113.7 was already blocked.', 'Unblocked 203.0.113.7.']);
+      out.length = 0;
+      // A range, unblocked however it is written.
+      expect(await runAdmin('block', ['203.0.113.0/24'], config, (l) => out.push(l))).toBe(0);
+      expect(await ask()).toBe(403);
+      expect(await runAdmin('unblock', ['203.0.113.000/24'], config, (l) => out.push(l))).toBe(0);
+      expect(await ask()).toBe(200);
+      expect(out).toEqual(['Blocked 203.0.113.0/24.', 'Unblocked 203.0.113.0/24.']);
     } finally {
       await app.close();
     }
   });
 
-  it.each([['not-an-ip'], ['1.2.3.4; rm -rf /'], ['']])('refuses to block %j', async (address) => {
+  it.each([['not-an-ip'], ['1.2.3.4; rm -rf /'], [''], ['10.0.0.0/33'], ['10.0.0.0/8/8'], ['2001:db8::/129'], ['10.0.0.0/x']])('refuses to block %j', async (address) => {
     expect(await runAdmin('block', [address], testConfig(dialect), () => undefined)).toBe(2);
   });
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { VERSION_CODE } from '../../src/online/protocol.js';
 import { holdElection } from '../src/store/elections.js';
 import { sha256 } from '../src/security/tokens.js';
-import { DIALECTS, login, post, tempDir, testApp } from './support/server.js';
+import { DIALECTS, login, post, tempDir, testApp, testConfigOf } from './support/server.js';
 
 const T0 = Date.UTC(2026, 4, 10, 12, 0, 0); // 10 May 2026, noon UTC
 
@@ -205,6 +205,39 @@ describe.each(DIALECTS)('the game server on %s', (dialect) => {
       expect([r.statusCode, r.body]).toEqual([403, 'blocked']);
     }
     expect((await app.inject({ method: 'POST', url: '/api/leader.php', remoteAddress: '10.1.2.4' })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['10.20.0.0/16', '10.20.3.4', '10.21.0.1'],
+    ['10.20.0.0/16', '::ffff:10.20.3.4', '::ffff:10.21.0.1'], // a dual-stack socket's form of an IPv4 client
+    ['192.0.2.1', '::ffff:c000:201', '::ffff:c000:202'], // the same, written in hex
+    ['010.001.002.003', '10.1.2.3', '10.1.2.4'], // zero-padded when blocked
+    ['2001:db8::1', '2001:0db8:0000:0000:0000:0000:0000:0001', '2001:db8::2'],
+    ['2001:db8:5::/48', '2001:db8:5:ffff::9', '2001:db8:6::9'],
+  ])('compares blocks as addresses: %s blocks %s, not %s', async (block, hit, miss) => {
+    const app = await testApp(dialect);
+    const { runAdmin } = await import('../src/admin.js');
+    expect(await runAdmin('block', [block], testConfigOf(app), () => undefined)).toBe(0);
+    const from = async (remoteAddress: string) => (await app.inject({ method: 'POST', url: '/api/leader.php', remoteAddress })).statusCode;
+    expect([await from(hit), await from(miss)]).toEqual([403, 200]);
+  });
+
+  it.each([
+    // With a count of hops, whoever connects is taken for the proxy: let only the proxy reach the server.
+    ['one hop', '1', '127.0.0.1', '403 blocked'],
+    ['the proxies\' addresses', '127.0.0.0/8, 10.0.0.2', '127.0.0.1', '200 none'],
+  ])('behind an appending proxy (%s) takes the address the proxy saw, not the one the client wrote', async (_label, trust, proxy, direct) => {
+    const app = await testApp(dialect, { TRUST_PROXY: trust, RATE_LIMIT_MAX: '2' });
+    const { blockAddress } = await import('../src/store/bans.js');
+    await blockAddress(app.db, '203.0.113.66', 'test', 0);
+    // The client sent "X-Forwarded-For: 198.51.100.1"; its proxy appended the client's real address.
+    const via = (xff: string, remoteAddress = proxy) =>
+      app.inject({ method: 'POST', url: '/api/leader.php', remoteAddress, headers: { 'x-forwarded-for': xff } }).then((r) => `${r.statusCode} ${r.body}`);
+    expect(await via('198.51.100.1, 203.0.113.66')).toBe('403 blocked');
+    const spoofs = [];
+    for (const forged of ['198.51.100.1', '198.51.100.2', '198.51.100.3']) spoofs.push(await via(`${forged}, 203.0.113.67`));
+    expect(spoofs).toEqual(['200 none', '200 none', '200 flood']); // one client, however it varies its own entry
+    expect(await via('203.0.113.66', '203.0.113.99')).toBe(direct); // not from a listed proxy: the header is ignored
   });
 
   it.each([

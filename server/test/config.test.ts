@@ -16,6 +16,16 @@ describe('settings', () => {
   it('reads limits and switches from the environment', () => {
     const c = loadConfig({ LOGIN_FAILURE_LIMIT_MAX: '3', LOGIN_FAILURE_LIMIT_WINDOW_S: '60', TRUST_PROXY: 'yes', ELECTION_AUTO: '0', ADS_PROVIDER: 'h5' });
     expect(c.limits.loginFailuresPerName).toEqual({ max: 3, windowMs: 60_000 });
-    expect([c.trustProxy, c.electionAuto, c.adsH5]).toEqual([true, false, true]);
+    expect([c.trustProxy, c.electionAuto, c.adsH5]).toEqual([1, false, true]);
+  });
+
+  it.each([
+    ['', false],
+    ['0', false],
+    ['2', 2],
+    ['10.0.0.1, 10.8.0.0/16,::1', ['10.0.0.1', '10.8.0.0/16', '::1']],
+  ])('read TRUST_PROXY %j as %j', (raw, trusted) => {
+    expect(loadConfig({ TRUST_PROXY: raw }).trustProxy).toEqual(trusted);
+    expect(() => loadConfig({ TRUST_PROXY: '10.0.0.1, balancer' })).toThrow(/TRUST_PROXY must be .*"balancer"/);
   });
 });

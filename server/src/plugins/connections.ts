@@ -1,7 +1,7 @@
 import type { Socket } from 'node:net';
 import fp from 'fastify-plugin';
 import type { Config } from '../config.js';
-import { normalizeAddress } from '../security/banlist.js';
+import { normalizeAddress } from '../security/addresses.js';
 
 /**
  * The cap on open connections per client address: one client holding thousands of slow

@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import { WORDS } from '../../../src/online/protocol.js';
 import { sendWord } from '../answers.js';
 import type { Config, Limit } from '../config.js';
+import { normalizeAddress } from '../security/addresses.js';
 import { BanList } from '../security/banlist.js';
 import type { Counters } from '../security/counters.js';
 
@@ -22,9 +23,14 @@ declare module 'fastify' {
   }
 }
 
+/** The client's address as limits count it (the IPv4-mapped and the plain form are one). */
+export function clientAddress(req: FastifyRequest): string {
+  return normalizeAddress(req.ip);
+}
+
 /** A route limit counted per client address, under its own key prefix. */
 export function perAddress(limit: RouteLimit['limit'], prefix: string): RouteLimit {
-  return { limit, key: (req) => `${prefix}:${req.ip}` };
+  return { limit, key: (req) => `${prefix}:${clientAddress(req)}` };
 }
 
 export interface GuardOptions {
@@ -83,7 +89,7 @@ export const guardPlugin = fp<GuardOptions>(
     };
 
     const bans = new BanList(app.db, opts.banRefreshMs);
-    const overPerAddress = counter(opts.limits.perAddress, (req) => `ip:${req.ip}`);
+    const overPerAddress = counter(opts.limits.perAddress, (req) => `ip:${clientAddress(req)}`);
     app.addHook('onRequest', async (req, reply) => {
       if (await bans.has(req.ip)) return sendWord(reply, 403, WORDS.blocked);
       if (!req.routeOptions.config?.unlimited && (await overPerAddress(req))) return flood(req, reply);

@@ -3,7 +3,7 @@ import { ENDPOINTS, FIELDS, NAME_LENGTHS, recordAnswer, WORDS } from '../../../s
 import { answerDbError } from '../answers.js';
 import type { Context } from '../context.js';
 import { monthOf } from '../months.js';
-import { LoginFailures, perAddress } from '../plugins/guard.js';
+import { clientAddress, LoginFailures, perAddress } from '../plugins/guard.js';
 import { hashPassword, needsRehash, verifyPassword } from '../security/passwords.js';
 import { newToken } from '../security/tokens.js';
 import { addToken, createAccount, findAccount, setPasswordHash } from '../store/accounts.js';
@@ -53,9 +53,9 @@ export function accountRoutes(ctx: Context) {
       answerDbError('log-in failed', async (req) => {
         const c = credentials(req.body);
         if (!c) return WORDS.invalid;
-        if (await failures.over(c.user, req.ip)) return WORDS.flood;
+        if (await failures.over(c.user, clientAddress(req))) return WORDS.flood;
         const word = await logIn(ctx, c.user, c.pass);
-        if (word === WORDS.wrongpass) await failures.failed(c.user, req.ip);
+        if (word === WORDS.wrongpass) await failures.failed(c.user, clientAddress(req));
         return word;
       }),
     );

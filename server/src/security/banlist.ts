@@ -1,13 +1,16 @@
+import { BlockList, isIP } from 'node:net';
 import type { Db } from '../db/database.js';
+import { normalizeAddress, parseRange } from './addresses.js';
 import { listBans } from '../store/bans.js';
 
 /**
- * The blocked addresses, read from the database at most once per `refreshMs`, so that a block
- * made by the admin command reaches every server process within that time without costing
- * each request a query.
+ * The blocked addresses and ranges, read from the database at most once per `refreshMs`, so
+ * that a block made by the admin command reaches every server process within that time
+ * without costing each request a query. Addresses are compared as addresses, not as text:
+ * an IPv4 address matches its IPv4-mapped IPv6 form, IPv6 matches however it is written.
  */
 export class BanList {
-  private addresses = new Set<string>();
+  private blocked = new BlockList();
   private loadedAt = -Infinity;
   private loading: Promise<void> | undefined;
 
@@ -26,18 +29,21 @@ export class BanList {
       // Only the first load is waited for; later ones refresh behind the answer.
       if (this.loadedAt === -Infinity || this.refreshMs === 0) await this.loading;
     }
-    return this.addresses.has(normalizeAddress(address));
+    const a = normalizeAddress(address);
+    const family = isIP(a);
+    return family !== 0 && this.blocked.check(a, family === 6 ? 'ipv6' : 'ipv4');
   }
 
   private async reload(): Promise<void> {
     const rows = await listBans(this.db);
-    this.addresses = new Set(rows.map((r) => normalizeAddress(r.address)));
+    const blocked = new BlockList();
+    for (const r of rows) {
+      const range = parseRange(r.address);
+      if (!range) continue; // not an address (written by hand into the table): ignored
+      if (range.prefix === undefined) blocked.addAddress(range.address, range.family);
+      else blocked.addSubnet(range.address, range.prefix, range.family);
+    }
+    this.blocked = blocked;
     this.loadedAt = Date.now();
   }
-}
-
-/** An address as it is compared: IPv4 addresses mapped into IPv6 are written as IPv4. */
-export function normalizeAddress(address: string): string {
-  const a = address.trim().toLowerCase();
-  return a.startsWith('::ffff:') && a.includes('.') ? a.slice(7) : a;
 }

@@ -63,13 +63,24 @@ export function testConfig(dialect: 'sqlite' | 'postgres', env: Record<string, s
   return loadConfig(base);
 }
 
+const configs = new WeakMap<FastifyInstance, Config>();
+
+/** The settings a test app was built with (for an admin command on the same database). */
+export function testConfigOf(app: FastifyInstance): Config {
+  const c = configs.get(app);
+  if (!c) throw new Error('not an app of testApp');
+  return c;
+}
+
 /** A server on a fresh database, closed after the test file. */
 export async function testApp(
   dialect: 'sqlite' | 'postgres',
   env: Record<string, string> = {},
   deps: AppDeps = {},
 ): Promise<FastifyInstance> {
-  const app = await buildApp(testConfig(dialect, env), deps);
+  const config = testConfig(dialect, env);
+  const app = await buildApp(config, deps);
+  configs.set(app, config);
   try {
     onTestFinished(() => app.close()); // inside a test: free its connections at once
   } catch {
