@@ -77,7 +77,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   };
   await app.register(
     async (api) => {
-      await api.register(guardPlugin, { limits: config.limits, banRefreshMs: config.banRefreshMs });
+      await api.register(guardPlugin, { limits: config.limits, banRefreshMs: config.banRefreshMs, allowedOrigins: config.allowedOrigins });
       await api.register(plainAnswersPlugin);
       await api.register(probeRoutes);
       await api.register(versionRoutes(ctx));

@@ -30,6 +30,7 @@ export interface Config {
   electionTz: string;
   electionAuto: boolean; // run the monthly election inside the server
   trustProxy: false | number | string[]; // proxies in front: how many hops, or their addresses (see trustProxy())
+  allowedOrigins: string[]; // other sites whose pages may post to the API (the game served from there)
   adsH5: boolean; // allow Google's H5 ads scripts in the page's Content-Security-Policy
   listCacheMs: number; // how long the leader and the finishers' list are reused
   banRefreshMs: number; // how soon a block from the admin command takes effect
@@ -146,6 +147,7 @@ export function loadConfig(env: Env): Config {
     electionTz: tz,
     electionAuto: bool(env, 'ELECTION_AUTO', true),
     trustProxy: trustProxy(str(env, 'TRUST_PROXY', '0')),
+    allowedOrigins: str(env, 'ALLOWED_ORIGINS', '').split(',').map((o) => o.trim()).filter((o) => o !== ''),
     adsH5: ads === 'h5',
     listCacheMs: num(env, 'LIST_CACHE_MS', 1000, 0),
     banRefreshMs: num(env, 'BAN_REFRESH_MS', 5000, 0),

@@ -155,6 +155,40 @@ describe.each(DIALECTS)('hostile requests on %s', (dialect) => {
     expect([r.statusCode, r.body]).toEqual([status, body]);
   });
 
+  it('refuses the posts that change something when a browser says another site sent them, and changes nothing', async () => {
+    const before = await snapshot(app);
+    const bodies: Record<string, string> = {
+      'login.php': 'user=Mallory&pass=parola1',
+      'faraNumar.php': 'user=Pwned&money=1&best=85',
+      'updateTickets.php': tickets({}),
+    };
+    const crossSite: Record<string, string>[] = [
+      { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' },
+      { 'sec-fetch-site': 'cross-site' }, // a form post from another site's page
+      { origin: 'https://evil.example' }, // a browser without Sec-Fetch-Site
+      { origin: 'null' }, // a sandboxed frame
+    ];
+    for (const [path, body] of Object.entries(bodies)) {
+      for (const headers of crossSite) {
+        const r = await app.inject({ method: 'POST', url: `/api/${path}`, payload: body, headers: { 'content-type': FORM, ...headers } });
+        expect.soft([r.statusCode, r.body], `${path} ${JSON.stringify(headers)}`).toEqual([403, 'badRequest']);
+      }
+    }
+    expect(await snapshot(app)).toEqual(before);
+    const ownSite: Record<string, string>[] = [
+      { 'sec-fetch-site': 'same-origin', origin: 'http://localhost:80' },
+      { origin: 'http://localhost:80' }, // inject's Host
+      {}, // the native client sends neither
+    ];
+    for (const headers of ownSite) {
+      const r = await app.inject({ method: 'POST', url: '/api/faraNumar.php', payload: 'user=Fin&money=1&best=1', headers: { 'content-type': FORM, ...headers } });
+      expect.soft(r.body, JSON.stringify(headers)).toBe('ok');
+    }
+    // Reading stays open to any page, as before.
+    const list = await app.inject({ method: 'POST', url: '/api/leader.php', headers: { 'sec-fetch-site': 'cross-site' } });
+    expect(list.body).toBe('loginValid|Ana|1');
+  });
+
   it('stores the password as a scrypt hash with its parameters, never in clear', async () => {
     const row = await app.db.selectFrom('accounts').select('pass_hash').where('name', '=', 'Ana').executeTakeFirstOrThrow();
     expect(row.pass_hash).not.toContain('parola1');

@@ -20,6 +20,7 @@ declare module 'fastify' {
     unlimited?: boolean; // not counted by the per-address limit
     floodStatus?: number; // status of "flood" for answers that have no such word (default 200)
     limits?: readonly RouteLimit[]; // the route's own limits, checked in order once the body is read
+    changesState?: boolean; // refused when a browser says another site's page sent it
   }
 }
 
@@ -36,6 +37,26 @@ export function perAddress(limit: RouteLimit['limit'], prefix: string): RouteLim
 export interface GuardOptions {
   limits: Limits;
   banRefreshMs: number;
+  allowedOrigins: readonly string[]; // other sites' pages that may post (the game served elsewhere)
+}
+
+/**
+ * True when a browser says that another site's page sent the request: its Sec-Fetch-Site, or
+ * where a browser sends none, an Origin of another host than the one asked (behind a proxy,
+ * the Host it passes on, or X-Forwarded-Host). A request with
+ * neither header (the game's native client, a script) is not a browser's cross-site post.
+ */
+export function fromAnotherSite(req: FastifyRequest, allowedOrigins: readonly string[]): boolean {
+  const origin = req.headers.origin;
+  if (origin !== undefined && allowedOrigins.includes(origin)) return false;
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined) return site === 'cross-site';
+  if (origin === undefined) return false;
+  try {
+    return new URL(origin).hostname !== new URL(`http://${req.host}`).hostname; // the ports may differ behind a proxy
+  } catch {
+    return true; // "null" (a sandboxed or local page) or garbage
+  }
 }
 
 function flood(req: FastifyRequest, reply: FastifyReply): FastifyReply {
@@ -92,6 +113,7 @@ export const guardPlugin = fp<GuardOptions>(
     const overPerAddress = counter(opts.limits.perAddress, (req) => `ip:${clientAddress(req)}`);
     app.addHook('onRequest', async (req, reply) => {
       if (await bans.has(req.ip)) return sendWord(reply, 403, WORDS.blocked);
+      if (req.routeOptions.config?.changesState && fromAnotherSite(req, opts.allowedOrigins)) return sendWord(reply, 403, WORDS.badRequest);
       if (!req.routeOptions.config?.unlimited && (await overPerAddress(req))) return flood(req, reply);
     });
 

@@ -49,7 +49,7 @@ export function accountRoutes(ctx: Context) {
     const failures = new LoginFailures(app.counters, ctx.config.limits);
     app.post(
       `/${ENDPOINTS.login}`,
-      { config: { limits: [perAddress('loginPerAddress', 'login-ip')] } },
+      { config: { changesState: true, limits: [perAddress('loginPerAddress', 'login-ip')] } },
       answerDbError('log-in failed', async (req) => {
         const c = credentials(req.body);
         if (!c) return WORDS.invalid;

@@ -43,7 +43,7 @@ export function finisherRoutes(ctx: Context) {
 
     app.post(
       `/${ENDPOINTS.finisherName}`,
-      { config: { limits: [perAddress('finishersPerAddress', 'finishers-ip')] } },
+      { config: { changesState: true, limits: [perAddress('finishersPerAddress', 'finishers-ip')] } },
       answerDbError('finisher not recorded', async (req) => {
         const user = field(req.body, USER);
         const money = number(field(req.body, MONEY), 0, config.finisherMaxMoney);

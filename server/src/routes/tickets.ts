@@ -33,7 +33,7 @@ export function ticketRoutes(ctx: Context) {
   return async (app: FastifyInstance): Promise<void> => {
     app.post(
       `/${ENDPOINTS.tickets}`,
-      { config: { limits: [perAddress('ticketsPerAddress', 'tickets-ip')] } },
+      { config: { changesState: true, limits: [perAddress('ticketsPerAddress', 'tickets-ip')] } },
       answerDbError('ticket update failed', async (req) => {
         const id = field(req.body, FIELDS.tickets.id);
         const tickets = field(req.body, FIELDS.tickets.tickets);
