@@ -15,6 +15,7 @@ import { guardPlugin } from './plugins/guard.js';
 import { plainAnswersPlugin } from './plugins/plain_answers.js';
 import { redisPlugin } from './plugins/redis.js';
 import { securityHeadersPlugin } from './plugins/security_headers.js';
+import { HashPool } from './security/hash_pool.js';
 import { accountRoutes } from './routes/account.js';
 import { campaignRoutes } from './routes/campaign.js';
 import { dailyRoutes } from './routes/daily.js';
@@ -67,6 +68,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     config,
     db: app.db,
     now: deps.now ?? Date.now,
+    hashPool: new HashPool(config.passwordThreads, config.passwordQueue),
     dailySecret,
     catalogueSize,
     caches: {
@@ -75,6 +77,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       daily: new AnswerCache(config.listCacheMs),
     },
   };
+  app.addHook('onClose', async () => ctx.hashPool.close());
   await app.register(
     async (api) => {
       await api.register(guardPlugin, { limits: config.limits, banRefreshMs: config.banRefreshMs, allowedOrigins: config.allowedOrigins });

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { VERSION_CODE } from '../../src/online/protocol.js';
 import { HONEST_TICKETS_PER_DAY, MAX_HELD_MONEY } from './play.js';
 import { parseRange } from './security/addresses.js';
+import { defaultHashThreads } from './security/hash_pool.js';
 
 /** Where this repository lies, so that default paths work from any working directory. */
 export const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
@@ -35,6 +36,8 @@ export interface Config {
   listCacheMs: number; // how long the leader and the finishers' list are reused
   banRefreshMs: number; // how soon a block from the admin command takes effect
   tokenTtlDays: number;
+  passwordThreads: number; // threads that hash passwords, apart from those that serve files
+  passwordQueue: number; // log-ins waiting for one of them; more are answered "flood"
   ticketMinPlayEur: number; // play needed for one ticket
   ticketMaxEurPerSec: number; // fastest rate at which play can earn money
   ticketsPerDay: number; // tickets one account can win in a day
@@ -152,6 +155,8 @@ export function loadConfig(env: Env): Config {
     listCacheMs: num(env, 'LIST_CACHE_MS', 1000, 0),
     banRefreshMs: num(env, 'BAN_REFRESH_MS', 5000, 0),
     tokenTtlDays: num(env, 'TOKEN_TTL_DAYS', 30, 1),
+    passwordThreads: num(env, 'PASSWORD_THREADS', defaultHashThreads(), 1),
+    passwordQueue: num(env, 'PASSWORD_QUEUE', 64, 0),
     ticketMinPlayEur: num(env, 'TICKET_MIN_PLAY_EUR', 100000, 0),
     ticketMaxEurPerSec: num(env, 'TICKET_MAX_EUR_PER_SEC', 10000, 1),
     ticketsPerDay: num(env, 'TICKETS_PER_DAY', HONEST_TICKETS_PER_DAY, 1),

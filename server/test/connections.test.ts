@@ -1,6 +1,8 @@
+import { writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { testApp } from './support/server.js';
+import { tempDir, testApp } from './support/server.js';
 
 /** A server listening on a free loopback port; its port. */
 async function listening(env: Record<string, string>): Promise<number> {
@@ -69,5 +71,38 @@ describe('slow and idle connections', () => {
     const next = await open(port);
     expect(await ask(next)).toMatch(/^HTTP\/1\.1 200/);
     for (const s of [...held, next]) s.socket.destroy();
+  });
+});
+
+describe('log-ins and the page', () => {
+  async function withPage(env: Record<string, string>): Promise<string> {
+    const dist = tempDir();
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Zorlet</title>');
+    return `http://127.0.0.1:${await listening({ DIST_DIR: dist, LOGIN_LIMIT_MAX: '1000', ...env })}`;
+  }
+  const logIn = (base: string, pass: string) =>
+    fetch(`${base}/api/login.php`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `user=Busy&pass=${pass}` }).then((r) => r.text());
+
+  it('serves the page while many log-ins hash their passwords', async () => {
+    const base = await withPage({ PASSWORD_THREADS: '2' });
+    expect(await logIn(base, 'pw12')).toBe('registered');
+    const order: string[] = [];
+    const logins = Array.from({ length: 8 }, (_, i) => logIn(base, `guess${i}`).then((w) => void order.push(w)));
+    await new Promise((r) => setTimeout(r, 20)); // the log-ins are under way
+    const page = await fetch(`${base}/`).then((r) => r.text());
+    order.push('page');
+    await Promise.all(logins);
+    expect(page).toContain('<title>Zorlet</title>');
+    expect(order[0]).toBe('page'); // not behind the scrypt runs
+    expect(order.filter((w) => w === 'wrongpass')).toHaveLength(8);
+  });
+
+  it('answers "flood" to log-ins past the hashing queue, and serves them again once it drains', async () => {
+    const base = await withPage({ PASSWORD_THREADS: '1', PASSWORD_QUEUE: '2' });
+    expect(await logIn(base, 'pw12')).toBe('registered');
+    const words = await Promise.all(Array.from({ length: 6 }, (_, i) => logIn(base, `guess${i}`)));
+    expect(words.filter((w) => w === 'wrongpass')).toHaveLength(3); // one hashing, two waiting
+    expect(words.filter((w) => w === 'flood')).toHaveLength(3);
+    expect((await logIn(base, 'pw12')).split('|')[0]).toBe('loginValid');
   });
 });

@@ -4,6 +4,7 @@ import { answerDbError } from '../answers.js';
 import type { Context } from '../context.js';
 import { monthOf } from '../months.js';
 import { clientAddress, LoginFailures, perAddress } from '../plugins/guard.js';
+import { HashQueueFull } from '../security/hash_pool.js';
 import { hashPassword, needsRehash, verifyPassword } from '../security/passwords.js';
 import { newToken } from '../security/tokens.js';
 import { addToken, createAccount, findAccount, setPasswordHash } from '../store/accounts.js';
@@ -29,13 +30,13 @@ async function logIn(ctx: Context, user: string, pass: string): Promise<string> 
   const now = ctx.now();
   let account = await findAccount(db, user);
   if (!account) {
-    const id = await createAccount(db, user, await hashPassword(pass), now);
+    const id = await createAccount(db, user, await hashPassword(pass, ctx.hashPool), now);
     if (id !== undefined) return WORDS.registered;
     account = await findAccount(db, user); // registered by a request a moment ago
     if (!account) return WORDS.dbError;
   }
-  if (!(await verifyPassword(pass, account.pass_hash))) return WORDS.wrongpass;
-  if (needsRehash(account.pass_hash)) await setPasswordHash(db, account.id, await hashPassword(pass));
+  if (!(await verifyPassword(pass, account.pass_hash, ctx.hashPool))) return WORDS.wrongpass;
+  if (needsRehash(account.pass_hash)) await setPasswordHash(db, account.id, await hashPassword(pass, ctx.hashPool));
   const token = newToken();
   await addToken(db, account.id, token, now);
   const tickets = await ticketsOf(db, account.id, monthOf(now, config.electionTz));
@@ -54,7 +55,13 @@ export function accountRoutes(ctx: Context) {
         const c = credentials(req.body);
         if (!c) return WORDS.invalid;
         if (await failures.over(c.user, clientAddress(req))) return WORDS.flood;
-        const word = await logIn(ctx, c.user, c.pass);
+        let word: string;
+        try {
+          word = await logIn(ctx, c.user, c.pass);
+        } catch (err) {
+          if (err instanceof HashQueueFull) return WORDS.flood; // every hashing thread taken, and the queue full
+          throw err;
+        }
         if (word === WORDS.wrongpass) await failures.failed(c.user, clientAddress(req));
         return word;
       }),

@@ -1,21 +1,26 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { defaultHashThreads, HashPool } from './hash_pool.js';
 
 /** scrypt work factors: N = 2^17, r = 8, p = 1, the OWASP minimum for scrypt. */
 export const SCRYPT_PARAMS = { N: 2 ** 17, r: 8, p: 1 } as const;
 const KEY_LEN = 32; // bytes of derived key
 const SALT_LEN = 16; // bytes of random salt
 
-function derive(password: string, salt: Buffer, params: { N: number; r: number; p: number }): Promise<Buffer> {
-  const options: ScryptOptions = { ...params, maxmem: 256 * params.N * params.r + 1024 * 1024 };
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LEN, options, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+/** The pool of the functions below when none is given (the admin side and tests). */
+let sharedPool: HashPool | undefined;
+
+function derive(pool: HashPool | undefined, password: string, salt: Buffer, params: { N: number; r: number; p: number }): Promise<Buffer> {
+  const maxmem = 256 * params.N * params.r + 1024 * 1024;
+  return (pool ?? (sharedPool ??= new HashPool(defaultHashThreads(), 64))).run({ password, salt, keyLen: KEY_LEN, ...params, maxmem });
 }
 
-/** Hashes a password with a fresh salt; the result carries its own parameters. */
-export async function hashPassword(password: string): Promise<string> {
+/**
+ * Hashes a password with a fresh salt; the result carries its own parameters. The work runs
+ * on the pool's threads (which throws `HashQueueFull` when they are all taken and its queue is full).
+ */
+export async function hashPassword(password: string, pool?: HashPool): Promise<string> {
   const salt = randomBytes(SALT_LEN);
-  const key = await derive(password, salt, SCRYPT_PARAMS);
+  const key = await derive(pool, password, salt, SCRYPT_PARAMS);
   const { N, r, p } = SCRYPT_PARAMS;
   return `scrypt$${N}$${r}$${p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
@@ -28,10 +33,10 @@ export function parseHash(stored: string): { N: number; r: number; p: number; sa
 }
 
 /** Checks a password against a stored hash, with the parameters the hash was made with. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, pool?: HashPool): Promise<boolean> {
   const h = parseHash(stored);
   if (!h || h.key.length !== KEY_LEN) return false;
-  const key = await derive(password, h.salt, h);
+  const key = await derive(pool, password, h.salt, h);
   return timingSafeEqual(key, h.key);
 }
 
