@@ -60,6 +60,22 @@ describe.each(DIALECTS)('the game server on %s', (dialect) => {
     }
   });
 
+  it('revokes a token at log-out: tickets sent with it are refused, the account\'s other tokens stay live', async () => {
+    const app = await testApp(dialect, { TICKET_MIN_PLAY_EUR: '0' });
+    const phone = await login(app, 'Leaver', 'pw12');
+    const tablet = await login(app, 'Leaver', 'pw12');
+    const ticket = (token: string) => post(app, '/api/updateTickets.php', { id: phone.id, tickets: '1', token, name: 'Leaver' }).then((r) => r.body);
+    expect(await ticket(phone.token)).toBe('ok');
+    const out = (fields: Record<string, string>) => post(app, '/api/logout.php', fields).then((r) => r.body);
+    expect(await out({ id: phone.id, token: phone.token })).toBe('ok');
+    expect(await ticket(phone.token)).toBe('invalidToken');
+    expect(await ticket(tablet.token)).toBe('ok');
+    expect(await out({ id: phone.id, token: phone.token })).toBe('ok'); // again: nothing to tell
+    expect(await out({ id: String(Number(phone.id) + 1), token: tablet.token })).toBe('ok'); // another account's number
+    expect(await ticket(tablet.token)).toBe('ok');
+    expect(await out({ id: phone.id, token: 'x' })).toBe('invalid');
+  });
+
   it('counts tickets only for a live token of that account and name', async () => {
     const app = await testApp(dialect, { TICKET_MIN_PLAY_EUR: '0' });
     const ana = await login(app, 'Ana', 'pw12');

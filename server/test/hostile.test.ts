@@ -161,6 +161,7 @@ describe.each(DIALECTS)('hostile requests on %s', (dialect) => {
       'login.php': 'user=Mallory&pass=parola1',
       'faraNumar.php': 'user=Pwned&money=1&best=85',
       'updateTickets.php': tickets({}),
+      'logout.php': `id=${ana.id}&token=${ana.token}`,
     };
     const crossSite: Record<string, string>[] = [
       { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' },

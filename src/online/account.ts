@@ -97,6 +97,7 @@ export function loginPresident(user: string, pass: string): void {
 /** "Deloghează-mă": forgets the account here and in the data file. */
 export function logout(): void {
   if (gs.presidentialPage === 1) openPresidential();
+  revokeToken();
   allVarReset();
   el('userShow').style.textTransform = '';
   setText('userShow', 'NEAUTENTIFICAT');
@@ -105,6 +106,23 @@ export function logout(): void {
   gs.loginBKP_USER = NO_ACCOUNT;
   gs.loginBKP_PASS = NO_ACCOUNT;
   savePlayerData();
+}
+
+/**
+ * Tells the server that this log-in's token is no longer wanted, so that it stops counting
+ * tickets for it. Nothing waits for the answer and nothing is shown, whatever it is: the
+ * log-out on the device is complete without it.
+ */
+function revokeToken(): void {
+  if (gs.db_id === -1 || gs.db_token === '') return;
+  postForm(
+    ENDPOINTS.logout,
+    [
+      [FIELDS.logout.id, gs.db_id],
+      [FIELDS.logout.token, gs.db_token],
+    ],
+    () => undefined,
+  );
 }
 
 /** Puts the in-memory account back to "nobody logged in". */

@@ -14,6 +14,7 @@ export const ENDPOINTS = {
   dailyResult: 'dailyResult.php', // a logged-in player's result of the day's run
   dailyTop: 'dailyTop.php', // the day's top and, for a logged-in player, their rank
   campaign: 'campaign.php', // the time left until the election, and a player's place
+  logout: 'logout.php', // revokes the log-in token on the server
   probe: 'ping', // the connectivity probe (GET)
 } as const;
 
@@ -35,6 +36,7 @@ export const FIELDS = {
   dailyResult: { id: 'id', token: 'token', name: 'name', day: 'day', notes: 'notes' },
   dailyTop: { id: 'id', token: 'token', name: 'name', day: 'day' }, // the account's three are optional
   campaign: { id: 'id', token: 'token', name: 'name' }, // optional: without them, no place
+  logout: { id: 'id', token: 'token' },
 } as const;
 
 /** The status words of the answers, each a whole answer of its own. */

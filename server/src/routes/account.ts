@@ -7,7 +7,7 @@ import { clientAddress, LoginFailures, perAddress } from '../plugins/guard.js';
 import { HashQueueFull } from '../security/hash_pool.js';
 import { hashPassword, needsRehash, verifyPassword } from '../security/passwords.js';
 import { newToken } from '../security/tokens.js';
-import { addToken, createAccount, findAccount, setPasswordHash } from '../store/accounts.js';
+import { addToken, createAccount, findAccount, revokeToken, setPasswordHash } from '../store/accounts.js';
 import { presidentStatus } from '../store/elections.js';
 import { leaderOf, ticketsOf } from '../store/tickets.js';
 import { field, isAlnum } from '../text.js';
@@ -44,7 +44,7 @@ async function logIn(ctx: Context, user: string, pass: string): Promise<string> 
   return recordAnswer([account.id, account.name, tickets, token, status, code]);
 }
 
-/** The log-in (which registers unknown names) and the campaign leader. */
+/** The log-in (which registers unknown names), the log-out and the campaign leader. */
 export function accountRoutes(ctx: Context) {
   return async (app: FastifyInstance): Promise<void> => {
     const failures = new LoginFailures(app.counters, ctx.config.limits);
@@ -64,6 +64,20 @@ export function accountRoutes(ctx: Context) {
         }
         if (word === WORDS.wrongpass) await failures.failed(c.user, clientAddress(req));
         return word;
+      }),
+    );
+
+    // The token stops being live: tickets sent with it are refused from now on. "ok" whether it
+    // was live or not, so the answer tells nothing about tokens.
+    app.post(
+      `/${ENDPOINTS.logout}`,
+      { config: { changesState: true } },
+      answerDbError('log-out failed', async (req) => {
+        const id = field(req.body, FIELDS.logout.id);
+        const token = field(req.body, FIELDS.logout.token);
+        if (id === undefined || !/^[1-9]\d{0,14}$/.test(id) || token === undefined || !/^[0-9a-f]{64}$/.test(token)) return WORDS.invalid;
+        await revokeToken(ctx.db, Number(id), token);
+        return WORDS.ok;
       }),
     );
 

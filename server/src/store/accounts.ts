@@ -81,3 +81,9 @@ export async function checkTokenHash(
   const [row] = (await liveToken(db, tokenHash, accountId, name.toLowerCase(), notBefore)).rows;
   return row?.id;
 }
+
+/** Forgets one token of an account (a log-out); true when it was live. */
+export async function revokeToken(db: Db, accountId: number, token: string): Promise<boolean> {
+  const r = await db.deleteFrom('tokens').where('token_hash', '=', sha256(token)).where('account_id', '=', accountId).executeTakeFirst();
+  return Number(r.numDeletedRows) > 0;
+}

@@ -231,6 +231,9 @@ describe('the presidential page and log-out', () => {
     openPresidential();
     seen.saves = [];
     logout();
+    expect(fields(only(fake, 'logout.php'))).toEqual([['id', '17'], ['token', 'tok123']]); // the token revoked on the server
+    only(fake, 'logout.php').respond({ status: 500, text: '' });
+    expect(fake.alerts).toHaveLength(1); // the log-in's alone: the revocation's outcome shows nothing
     expect(displayed('presidentialPage')).toBe(false);
     expect([gs.db_id, gs.db_user, gs.db_token, gs.PLAYER_TICKETS]).toEqual([-1, '', '', 0]);
     expect(document.getElementById('userShow')!.textContent).toBe('NEAUTENTIFICAT');
