@@ -1,12 +1,13 @@
 // Load benchmark of the game server: autocannon on loopback against a server process started
 // here, next to a bare Fastify answer measured in the same run, so that the ratios say what the
 // server's own work costs on whatever machine runs it.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Figure } from './game/figure.js';
 
 /** One measured figure of the benchmark table (the same shape the game's figures have). */
@@ -24,6 +25,9 @@ const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const SELF = fileURLToPath(import.meta.url);
+// The server measured: this checkout's by default; another checkout's (an older commit, say)
+// for a before-and-after comparison in the same run of the same benchmark.
+const SERVER_ROOT = resolve(process.env.BENCH_SERVER_ROOT ?? ROOT);
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 5); // seconds per endpoint (and as long on the bare answer beside it)
 // Each endpoint is measured in slices that alternate with slices of the bare answer, so that a
 // machine whose load changes during the run (other work, frequency scaling) weighs on both alike;
@@ -32,6 +36,9 @@ const SLICES = Number(process.env.BENCH_SLICES ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
 const FINISHERS = 10_000; // rows in the finishers' table
 const ACCOUNTS = 1_000; // accounts holding tickets this month
+const LOGINS_IN_FLIGHT = 16; // parallel log-ins (each one scrypt run) while the page is fetched
+const PAGE_UNDER_LOGINS_P99_MS = 100; // the page keeps its speed however many log-ins hash
+const REDIS_FAULT_P99_MS = 100; // no request waits for a Redis that is down or hung
 
 // Goals, as shares of the bare Fastify answer's requests per second in the same run, and p99.
 const GOALS: Record<string, { ratio: number; p99: number }> = {
@@ -71,15 +78,22 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-async function form(url: string, body: string): Promise<string> {
-  const r = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
-  return r.text();
+async function form(url: string, body: string, timeoutMs = 60_000): Promise<string> {
+  try {
+    const r = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body, signal: AbortSignal.timeout(timeoutMs) });
+    return await r.text();
+  } catch (err) {
+    if (err instanceof Error && err.name === 'TimeoutError') return `no answer in ${timeoutMs / 1000} s`;
+    throw err;
+  }
 }
 
 async function seed(dataDir: string): Promise<void> {
-  const { loadConfig } = await import('../server/src/config.js');
-  const { openDatabase } = await import('../server/src/db/database.js');
-  const { monthOf } = await import('../server/src/months.js');
+  // The measured server's own code opens the database, so its schema is the one it expects.
+  const from = (path: string) => pathToFileURL(join(SERVER_ROOT, 'server/src', path)).href;
+  const { loadConfig } = (await import(from('config.ts'))) as typeof import('../server/src/config.js');
+  const { openDatabase } = (await import(from('db/database.ts'))) as typeof import('../server/src/db/database.js');
+  const { monthOf } = (await import(from('months.ts'))) as typeof import('../server/src/months.js');
   const config = loadConfig({ DATA_DIR: dataDir });
   const db = await openDatabase(config);
   const now = Date.now();
@@ -152,6 +166,67 @@ async function measure(t: Target, bare: Target): Promise<Pair> {
   return { rps, bareRps, ratio, p99, faults };
 }
 
+function freePort(): Promise<number> {
+  return new Promise((ok) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => ok(port));
+    });
+  });
+}
+
+/**
+ * The leader's and a log-in's latency with the Redis of the rate limits stopped, then hung
+ * (SIGSTOP), on a server process of their own. Skipped without a redis-server.
+ */
+async function redisFaults(dataDir: string, serverEnv: Record<string, string>, procs: ChildProcess[], log: (l: string) => void): Promise<BenchFigure[]> {
+  if (spawnSync('redis-server', ['--version'], { stdio: 'ignore' }).status !== 0) return [];
+  const port = await freePort();
+  const startRedis = () => {
+    const child = spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    procs.push(child);
+    return new Promise<ChildProcess>((ok) => {
+      let out = '';
+      child.stdout!.on('data', (d: Buffer) => {
+        out += d.toString();
+        if (out.includes('Ready to accept connections')) ok(child);
+      });
+    });
+  };
+  let redis = await startRedis();
+  const server = await startProcess([join(SERVER_ROOT, 'server/src/main.ts')], { ...serverEnv, DATA_DIR: dataDir, REDIS_URL: `redis://127.0.0.1:${port}` });
+  procs.push(server.child);
+  const leader = `${server.url}/api/leader.php`;
+  const figures: BenchFigure[] = [];
+  const one = async (label: string) => {
+    // A few connections for a few seconds: enough to see a stall, which shows as time-outs.
+    const r = await autocannon({ url: leader, method: 'POST', body: '', headers: { 'content-type': 'application/x-www-form-urlencoded' }, connections: 4, duration: 3, timeout: 10 });
+    const started = Date.now();
+    const word = await form(`${server.url}/api/login.php`, 'user=Bencher&pass=bench1', 20_000);
+    const loginMs = Date.now() - started;
+    const stalled = r.requests.average === 0; // not one answer while it ran
+    const p99 = r.timeouts > 0 ? 10_000 : stalled ? 3_000 : r.latency.p99;
+    figures.push({
+      name: `server: leader p99 with Redis ${label}`,
+      value: p99,
+      unit: 'ms',
+      goal: `≤ ${REDIS_FAULT_P99_MS}`,
+      met: p99 <= REDIS_FAULT_P99_MS && r.errors === 0,
+      note: `${stalled ? 'no answer in 3 s' : `${Math.round(r.requests.average)} req/s`}${r.timeouts ? `, ${r.timeouts} waited over 10 s` : ''}; a log-in ${loginMs} ms (${word.split('|')[0]})`,
+    });
+  };
+  log('server: the leader and a log-in with Redis stopped, then hung');
+  redis.kill('SIGKILL');
+  await new Promise((r) => redis.once('exit', r));
+  await one('stopped');
+  redis = await startRedis();
+  await new Promise((r) => setTimeout(r, 2000)); // back in use
+  redis.kill('SIGSTOP');
+  await one('hung');
+  redis.kill('SIGCONT');
+  return figures;
+}
+
 /** Runs the server benchmark; `log` gets progress lines. */
 export async function runServerBenchmarks(log: (line: string) => void = (l) => process.stderr.write(l + '\n')): Promise<BenchFigure[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zorlet-bench-'));
@@ -161,7 +236,11 @@ export async function runServerBenchmarks(log: (line: string) => void = (l) => p
     await seed(dataDir);
     const bare = await startProcess([SELF, '--bare'], {});
     procs.push(bare.child);
+    const dist = join(dataDir, 'dist');
+    mkdirSync(dist);
+    copyFileSync(join(ROOT, 'index.html'), join(dist, 'index.html')); // the game's page, as the server serves it
     const serverEnv = {
+      DIST_DIR: dist,
       DATA_DIR: dataDir,
       ELECTION_AUTO: '0',
       TICKET_MIN_PLAY_EUR: '0',
@@ -170,10 +249,11 @@ export async function runServerBenchmarks(log: (line: string) => void = (l) => p
       RATE_LIMIT_MAX: '100000000',
       TICKETS_LIMIT_MAX: '100000000',
       LOGIN_LIMIT_MAX: '100000000',
+      LOGIN_ACCOUNT_LIMIT_MAX: '100000000', // the per-name limit of older servers, for a comparison
     };
-    const server = await startProcess([join(ROOT, 'server/src/main.ts')], serverEnv);
+    const server = await startProcess([join(SERVER_ROOT, 'server/src/main.ts')], serverEnv);
     procs.push(server.child);
-    const uncached = await startProcess([join(ROOT, 'server/src/main.ts')], { ...serverEnv, LIST_CACHE_MS: '0' });
+    const uncached = await startProcess([join(SERVER_ROOT, 'server/src/main.ts')], { ...serverEnv, LIST_CACHE_MS: '0' });
     procs.push(uncached.child);
     const api = `${server.url}/api`;
     await form(`${api}/login.php`, 'user=Bencher&pass=bench1');
@@ -210,6 +290,32 @@ export async function runServerBenchmarks(log: (line: string) => void = (l) => p
         { name: `server: ${name} p99 latency`, value: r.p99, unit: 'ms', goal: `≤ ${goal.p99}`, met: r.p99 <= goal.p99 },
       );
     }
+    log(`server: index.html for ${DURATION_S} s, alone, then with ${LOGINS_IN_FLIGHT} log-ins always under way`);
+    const page: Target = { url: `${server.url}/index.html`, method: 'GET' };
+    const pageAlone = await slice(page, DURATION_S);
+    let loggingIn = true;
+    let logins = 0;
+    const loginLoop = async () => {
+      while (loggingIn) {
+        if ((await form(`${api}/login.php`, 'user=Bencher&pass=bench1')).startsWith('loginValid')) logins++;
+      }
+    };
+    const loops = Array.from({ length: LOGINS_IN_FLIGHT }, loginLoop);
+    const pageUnderLogins = await slice(page, DURATION_S);
+    loggingIn = false;
+    await Promise.all(loops);
+    figures.push(
+      { name: 'server: index.html p99 latency', value: pageAlone.latency.p99, unit: 'ms', goal: 'reference', met: true, note: `${Math.round(pageAlone.requests.average)} req/s` },
+      {
+        name: `server: index.html p99 during ${LOGINS_IN_FLIGHT} parallel log-ins`,
+        value: pageUnderLogins.latency.p99,
+        unit: 'ms',
+        goal: `≤ ${PAGE_UNDER_LOGINS_P99_MS}`,
+        met: pageUnderLogins.latency.p99 <= PAGE_UNDER_LOGINS_P99_MS && pageUnderLogins.non2xx + pageUnderLogins.errors === 0,
+        note: `${Math.round(pageUnderLogins.requests.average)} req/s; ${(logins / DURATION_S).toFixed(1)} log-ins/s`,
+      },
+    );
+    figures.push(...(await redisFaults(dataDir, serverEnv, procs, log)));
     return figures;
   } finally {
     await Promise.all(procs.map(stop));
