@@ -69,7 +69,7 @@ describe.skipIf(!canRunOwnPostgres)('PostgreSQL crashing under a storm of ticket
   it('loses no acknowledged ticket of any account, the server living through each crash and then killed itself', async () => {
     const database = await startOwnPostgres();
     onTestFinished(() => database.remove());
-    const env: Record<string, string> = { ...STORM_ENV, LOGIN_LIMIT_MAX: '1000', DATABASE_URL: database.url, DATA_DIR: tempDir() };
+    const env: Record<string, string> = { ...STORM_ENV, LOGIN_LIMIT_MAX: '1000', DATABASE_URL: database.url, DAILY_SECRET: 'crash-test-'.padEnd(40, 'x'), DATA_DIR: tempDir() };
     let server = await startServerProcess(env);
     onTestFinished(() => killHard(server));
     const api = `${server.url}/api`;

@@ -37,6 +37,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('PostgreSQL dropping the server\
     const server = await startServerProcess({
       DATABASE_URL: config.databaseUrl,
       DATABASE_SCHEMA: config.databaseSchema,
+      DAILY_SECRET: config.dailySecret,
       LIST_CACHE_MS: '0',
       TICKET_MIN_PLAY_EUR: '0',
       RATE_LIMIT_MAX: '1000000',

@@ -162,6 +162,7 @@ describe.each(DIALECTS)('hostile requests on %s', (dialect) => {
       'faraNumar.php': 'user=Pwned&money=1&best=85',
       'updateTickets.php': tickets({}),
       'logout.php': `id=${ana.id}&token=${ana.token}`,
+      'dailyResult.php': `id=${ana.id}&token=${ana.token}&name=Ana&day=2026-01-01&notes=1,1,1,1,1`,
     };
     const crossSite: Record<string, string>[] = [
       { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' },

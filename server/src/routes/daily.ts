@@ -51,7 +51,7 @@ export function dailyRoutes(ctx: Context) {
 
     app.post(
       `/${ENDPOINTS.dailyResult}`,
-      { config: { limits: [perAddress('dailyPerAddress', 'daily-ip')] } },
+      { config: { changesState: true, limits: [perAddress('dailyPerAddress', 'daily-ip')] } },
       answerDbError('daily result not recorded', async (req) => {
         const day = field(req.body, FIELDS.dailyResult.day);
         const text = field(req.body, FIELDS.dailyResult.notes);
