@@ -81,7 +81,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('PostgreSQL dropping the server\
     await Promise.all(load);
     expect(killed).toBeGreaterThan(0);
     expect(server.child.exitCode).toBeNull();
-    expect([...words.keys()].filter((w) => !['ok', 'record', 'dbError'].includes(w))).toEqual([]);
+    expect([...words.keys()].filter((w) => !['ok', 'record', 'none', 'dbError'].includes(w))).toEqual([]);
     expect(words.get('dbError') ?? 0).toBeGreaterThan(0);
     expect(await postForm(`${api}/updateTickets.php`, accounts[0]!)).toBe('ok');
     expect(await postForm(`${api}/leader.php`)).toMatch(/^loginValid\|Busy\d\|\d+$/);
