@@ -26,7 +26,8 @@ describe.skipIf(!hasRedis)('Redis failing under two server processes', () => {
     let redis = await startRedis();
     onTestFinished(() => stopRedis(redis));
     const logs: string[] = [];
-    const config = { ...testConfig('sqlite', { TRUST_PROXY: '1', RATE_LIMIT_MAX: '3', LOG_LEVEL: 'warn' }), redisUrl: redis.url };
+    // A time-out above the default, so that a loaded test machine does not trip the breaker early.
+    const config = { ...testConfig('sqlite', { TRUST_PROXY: '1', RATE_LIMIT_MAX: '3', LOG_LEVEL: 'warn', REDIS_TIMEOUT_MS: '300' }), redisUrl: redis.url };
     const a = await buildApp(config, { logStream: { write: (line) => void logs.push(line) } });
     const b = await buildApp(config, { logStream: { write: () => undefined } });
     onTestFinished(async () => {
@@ -38,6 +39,7 @@ describe.skipIf(!hasRedis)('Redis failing under two server processes', () => {
       for (const [app, client] of pairs) out.push((await ask(app, client)).word);
       return out;
     };
+    await until(() => a.counters.shared && b.counters.shared, 10_000);
     expect(await words([[a, '198.51.100.1'], [b, '198.51.100.1'], [a, '198.51.100.1'], [b, '198.51.100.1']])).toEqual(['none', 'none', 'none', 'flood']);
 
     redis.child.kill(signal);

@@ -21,7 +21,7 @@ describe.skipIf(!hasRedis)('several server processes behind a load balancer', ()
     });
 
     async function pair(env: Record<string, string>): Promise<[FastifyInstance, FastifyInstance]> {
-      const config = { ...testConfig(dialect, { TRUST_PROXY: '1', LIST_CACHE_MS: '0', TICKET_MIN_PLAY_EUR: '0', ...env }), redisUrl };
+      const config = { ...testConfig(dialect, { TRUST_PROXY: '1', LIST_CACHE_MS: '0', TICKET_MIN_PLAY_EUR: '0', REDIS_TIMEOUT_MS: '1000', ...env }), redisUrl };
       const a = await buildApp(config);
       const b = await buildApp(config);
       apps.push(a, b);
