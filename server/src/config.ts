@@ -134,6 +134,7 @@ export function loadConfig(env: Env): Config {
     throw new Error('DATABASE_SCHEMA must be lower-case letters, digits and "_"');
   }
   const ads = str(env, 'ADS_PROVIDER', str(env, 'VITE_ADS_PROVIDER', 'builtin'));
+  const trusted = trustProxy(str(env, 'TRUST_PROXY', '0'));
   return {
     port: num(env, 'PORT', 8080, 0),
     host: str(env, 'HOST', '127.0.0.1'),
@@ -149,7 +150,7 @@ export function loadConfig(env: Env): Config {
     latestVersionCode: num(env, 'LATEST_VERSION_CODE', VERSION_CODE, 0),
     electionTz: tz,
     electionAuto: bool(env, 'ELECTION_AUTO', true),
-    trustProxy: trustProxy(str(env, 'TRUST_PROXY', '0')),
+    trustProxy: trusted,
     allowedOrigins: str(env, 'ALLOWED_ORIGINS', '').split(',').map((o) => o.trim()).filter((o) => o !== ''),
     adsH5: ads === 'h5',
     listCacheMs: num(env, 'LIST_CACHE_MS', 1000, 0),
@@ -177,7 +178,8 @@ export function loadConfig(env: Env): Config {
     connections: {
       requestTimeoutMs: 1000 * num(env, 'REQUEST_TIMEOUT_S', 10, 0.1),
       idleTimeoutMs: 1000 * num(env, 'CONNECTION_TIMEOUT_S', 75, 0.1),
-      maxPerAddress: num(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256, 0),
+      // Behind a balancer every connection comes from it: no cap unless one is set.
+      maxPerAddress: num(env, 'MAX_CONNECTIONS_PER_ADDRESS', trusted === false ? 256 : 0, 0),
       max: num(env, 'MAX_CONNECTIONS', 10_000, 1),
     },
   };

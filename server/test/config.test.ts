@@ -26,6 +26,9 @@ describe('settings', () => {
     ['10.0.0.1, 10.8.0.0/16,::1', ['10.0.0.1', '10.8.0.0/16', '::1']],
   ])('read TRUST_PROXY %j as %j', (raw, trusted) => {
     expect(loadConfig({ TRUST_PROXY: raw }).trustProxy).toEqual(trusted);
+    // Behind a proxy every connection is the proxy's: no cap per address unless one is set.
+    expect(loadConfig({ TRUST_PROXY: raw }).connections.maxPerAddress).toBe(trusted === false ? 256 : 0);
+    expect(loadConfig({ TRUST_PROXY: raw, MAX_CONNECTIONS_PER_ADDRESS: '900' }).connections.maxPerAddress).toBe(900);
     expect(() => loadConfig({ TRUST_PROXY: '10.0.0.1, balancer' })).toThrow(/TRUST_PROXY must be .*"balancer"/);
   });
 });
