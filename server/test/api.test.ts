@@ -61,7 +61,7 @@ describe.each(DIALECTS)('the game server on %s', (dialect) => {
   });
 
   it('revokes a token at log-out: tickets sent with it are refused, the account\'s other tokens stay live', async () => {
-    const app = await testApp(dialect, { TICKET_MIN_PLAY_EUR: '0' });
+    const app = await testApp(dialect, { TICKET_MIN_PLAY_EUR: '0', TICKET_REPLAY_S: '0' });
     const phone = await login(app, 'Leaver', 'pw12');
     const tablet = await login(app, 'Leaver', 'pw12');
     const ticket = (token: string) => post(app, '/api/updateTickets.php', { id: phone.id, tickets: '1', token, name: 'Leaver' }).then((r) => r.body);

@@ -40,6 +40,8 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('PostgreSQL dropping the server\
       DAILY_SECRET: config.dailySecret,
       LIST_CACHE_MS: '0',
       TICKET_MIN_PLAY_EUR: '0',
+      TICKET_REPLAY_S: '0', // every update a ticket
+      TICKETS_PER_DAY: '1000000',
       RATE_LIMIT_MAX: '1000000',
       TICKETS_LIMIT_MAX: '1000000',
     });
