@@ -24,9 +24,18 @@ declare module 'fastify' {
   }
 }
 
+const plainAddresses = new Map<string, string>(); // req.ip → its normal form, for the addresses seen of late
+
 /** The client's address as limits count it (the IPv4-mapped and the plain form are one). */
 export function clientAddress(req: FastifyRequest): string {
-  return normalizeAddress(req.ip);
+  const ip = req.ip;
+  let a = plainAddresses.get(ip);
+  if (a === undefined) {
+    a = normalizeAddress(ip);
+    if (plainAddresses.size >= 10_000) plainAddresses.clear();
+    plainAddresses.set(ip, a);
+  }
+  return a;
 }
 
 /** A route limit counted per client address, under its own key prefix. */

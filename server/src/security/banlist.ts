@@ -9,8 +9,12 @@ import { listBans } from '../store/bans.js';
  * without costing each request a query. Addresses are compared as addresses, not as text:
  * an IPv4 address matches its IPv4-mapped IPv6 form, IPv6 matches however it is written.
  */
+const VERDICTS_KEPT = 10_000; // addresses whose verdict is remembered until the list changes
+
 export class BanList {
   private blocked = new BlockList();
+  private empty = true;
+  private verdicts = new Map<string, boolean>(); // address as given → blocked
   private loadedAt = -Infinity;
   private loading: Promise<void> | undefined;
 
@@ -29,9 +33,16 @@ export class BanList {
       // Only the first load is waited for; later ones refresh behind the answer.
       if (this.loadedAt === -Infinity || this.refreshMs === 0) await this.loading;
     }
-    const a = normalizeAddress(address);
-    const family = isIP(a);
-    return family !== 0 && this.blocked.check(a, family === 6 ? 'ipv6' : 'ipv4');
+    if (this.empty) return false;
+    let verdict = this.verdicts.get(address);
+    if (verdict === undefined) {
+      const a = normalizeAddress(address);
+      const family = isIP(a);
+      verdict = family !== 0 && this.blocked.check(a, family === 6 ? 'ipv6' : 'ipv4');
+      if (this.verdicts.size >= VERDICTS_KEPT) this.verdicts.clear();
+      this.verdicts.set(address, verdict);
+    }
+    return verdict;
   }
 
   private async reload(): Promise<void> {
@@ -44,6 +55,8 @@ export class BanList {
       else blocked.addSubnet(range.address, range.prefix, range.family);
     }
     this.blocked = blocked;
+    this.empty = rows.length === 0;
+    this.verdicts = new Map();
     this.loadedAt = Date.now();
   }
 }
