@@ -43,6 +43,8 @@ export function createInitialState() {
     songUnchangedNames: songs.map((s) => [...s] as SongRecord), // the full catalogue, in order
     songLinks: catalogueLinks(), // source link of each song, in catalogue order
     AudioSelected: -1, // pool position of the current question's song; -1 none
+    nextAudioSelected: -1, // pool position drawn ahead for the next question's song; -1 none
+    nextMediaSOURCE: -123 as AudioPlayer | -123, // that song's player, fetching in the background; -123 none
     mediaSOURCE: -123 as AudioPlayer | -123, // the question's song player; -123 means none
     AUDIO_PRELOADED: 0, // 1 once the question's song player exists
     AudioPlaying: 0, // 1 while the question's song is sounding

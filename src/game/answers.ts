@@ -9,6 +9,7 @@ import { poolEmpty, removeIdentifiedSong } from './catalogue';
 import { answerDaily, dailyQuestionCleared } from './daily';
 import { finishedTheGame } from './end_banner';
 import { changeMoney } from './money';
+import { prepareNextSong } from './next_song';
 import { clearQuestion } from './question';
 import { addScore, countIdentifiedSong } from './score';
 import { setAnswersInView } from './stage';
@@ -49,6 +50,7 @@ export function CheckAnswer(k: number): void {
     const player = gs.mediaSOURCE;
     setTimeout(() => {
       clearQuestion(player);
+      prepareNextSong();
       CheckForShowInterstitial();
       if (daily && gs.dailyUsing === 1) dailyQuestionCleared();
     }, CLEAR_MS);

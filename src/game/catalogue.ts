@@ -8,15 +8,32 @@ const SONGS_DIR = 'audio/songs/';
 const CHALLENGE_TRACK = 'audio/faraNumar/0.mp3';
 const CREDIT_TITLE_COLOUR = '#6e3592'; // violet tone of the song titles in the credits
 
-/** Draws a pool position uniformly for the next question and keeps it in AudioSelected. */
+// A pool position drawn uniformly: a uniform real in [0, 1) times the pool size, rounded down.
+function drawPosition(): number {
+  return Math.floor(Math.random() * gs.MAX_MUSIC_IN_FOLDER);
+}
+
+/**
+ * Draws the next question's song ahead of its first note, by the same rule as `chooseSong`, and
+ * keeps it in nextAudioSelected. Nothing changes the pool between a question's end and the next
+ * first note, so the song is the one the first note would have drawn; one already drawn is kept.
+ */
+export function drawNextSong(): void {
+  if (gs.nextAudioSelected !== -1 || poolEmpty()) return;
+  gs.nextAudioSelected = drawPosition();
+}
+
+/** Chooses the question's song into AudioSelected: the one drawn ahead if there is one, else a fresh draw. */
 export function chooseSong(): number {
-  gs.AudioSelected = Math.floor(Math.random() * gs.MAX_MUSIC_IN_FOLDER);
+  const ahead = gs.nextAudioSelected;
+  gs.nextAudioSelected = -1;
+  gs.AudioSelected = ahead >= 0 && ahead < gs.MAX_MUSIC_IN_FOLDER ? ahead : drawPosition();
   return gs.AudioSelected;
 }
 
-/** The audio file of the chosen song: its record's own file name names it, whatever its position. */
-export function songPath(): string {
-  return getAppRootPath() + SONGS_DIR + gs.songNames[gs.AudioSelected][1];
+/** The audio file of the song at a pool position (the chosen one unless told): its record's own file name names it. */
+export function songPath(position = gs.AudioSelected): string {
+  return getAppRootPath() + SONGS_DIR + gs.songNames[position][1];
 }
 
 /** The challenge track, which is not part of the catalogue. */

@@ -54,7 +54,7 @@ export function playDailySong(): void {
       gs.dailyQuestion = i;
       gs.dailyNotes = 0;
       gs.AudioSelected = q.song;
-      loadSong(`${getAppRootPath()}audio/songs/${q.song}.mp3`);
+      loadSong(dailySongPath(q.song));
       loadDailyVariants(q.buttons, q.song);
       record.notes[i] = 0; // begun: a miss until it is found
       saveDailyRecord();
@@ -63,6 +63,18 @@ export function playDailySong(): void {
   }
   gs.dailyNotes = Math.min(DAILY_MAX_NOTES, gs.dailyNotes + 1);
   showDailyProgress();
+}
+
+/** The file of the day's next song not yet begun, or null once all five are. */
+export function nextDailySongPath(): string | null {
+  const record = gs.dailyRecord;
+  const i = record ? record.notes.indexOf(NOT_PLAYED) : -1;
+  return record && i >= 0 ? dailySongPath(record.run.questions[i].song) : null;
+}
+
+// The audio file of a catalogue song, by its number.
+function dailySongPath(song: number): string {
+  return `${getAppRootPath()}audio/songs/${song}.mp3`;
 }
 
 // The day's buttons: the titles of the catalogue songs in the day's order.

@@ -28,13 +28,37 @@ function musicStarted(): void {
   startPlaybackTimer(stopPlayMusicCheck);
 }
 
-/** Creates the player of the song chosen for the question (in AudioSelected), or of the file given. */
+const SONG_CALLBACKS = { onStatus: mediaStateChange, onSuccess: mediaSucceded, onError: mediaFailed };
+const aheadFiles = new WeakMap<AudioPlayer, string>(); // the file each player fetched ahead is for
+
+/**
+ * Has the next question's song fetched in the background, after the screen's pictures, so that
+ * its first note plays it from memory. One song is fetched ahead at a time: another file takes
+ * the place of the one fetched before.
+ */
+export function fetchSongAhead(path: string): void {
+  const ahead = gs.nextMediaSOURCE;
+  if (ahead !== -123) {
+    if (aheadFiles.get(ahead) === path) return;
+    ahead.release();
+  }
+  const player = platform().audio.create(path, SONG_CALLBACKS, { background: true });
+  aheadFiles.set(player, path);
+  gs.nextMediaSOURCE = player;
+}
+
+/**
+ * Gives the question the player of the song chosen for it (in AudioSelected), or of the file
+ * given: the one fetched ahead for that file, or a new one.
+ */
 export function loadSong(path = songPath()): void {
-  gs.mediaSOURCE = platform().audio.create(path, {
-    onStatus: mediaStateChange,
-    onSuccess: mediaSucceded,
-    onError: mediaFailed,
-  });
+  const ahead = gs.nextMediaSOURCE;
+  if (ahead !== -123 && aheadFiles.get(ahead) === path) {
+    gs.nextMediaSOURCE = -123;
+    gs.mediaSOURCE = ahead;
+  } else {
+    gs.mediaSOURCE = platform().audio.create(path, SONG_CALLBACKS);
+  }
   gs.AUDIO_PRELOADED = 1;
 }
 

@@ -10,6 +10,7 @@ import { setLives } from './lives';
 import { changeMoney } from './money';
 import { MoneyThrowFunc } from './note_flight';
 import { showFrontNote } from './note_pictures';
+import { prepareNextSong } from './next_song';
 import { releaseChallengeTrack, releaseSong } from './playback';
 import { getAppRootPath } from '../platform/paths';
 import { clearAnswerButtons, flashNotice, replayAnimation, resetChallengeBar, setAnswersInView } from './stage';
@@ -59,6 +60,7 @@ export function zorletPenalty(): void {
   if (gs.dailyUsing === 1) {
     if (gs.AudioSelected !== -1) abandonDailyQuestion();
   } else if (gs.AudioSelected >= 0 && gs.AudioSelected < gs.MAX_MUSIC_IN_FOLDER) gs.AudioSelected = -1;
+  prepareNextSong(); // the question is over: the next one's song comes ahead
   resetChallengeBar();
   gs.blockThrowEuros = 1;
   // A quarter of the money made whole; money at or below 0 has nothing to lose.

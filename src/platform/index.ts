@@ -25,8 +25,16 @@ export interface AudioCallbacks {
   onError?: (error: unknown) => void;
 }
 
+export interface AudioOptions {
+  /**
+   * Fetched in the background: the file is asked for only once the page's pictures are in, so
+   * that it never holds them up; playing it before then asks for it at once.
+   */
+  background?: boolean;
+}
+
 export interface AudioService {
-  create(path: string, callbacks?: AudioCallbacks): AudioPlayer;
+  create(path: string, callbacks?: AudioCallbacks, options?: AudioOptions): AudioPlayer;
 }
 
 /** The penalty clip: plays the page's video element, reports its end or its failure. */

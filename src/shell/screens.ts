@@ -10,6 +10,7 @@ import { hideEndBanner, showEndBanner } from '../game/end_banner';
 import { poolEmpty } from '../game/catalogue';
 import { UpdateMoney } from '../game/money';
 import { releaseChallengeTrack } from '../game/playback';
+import { prepareNextSong } from '../game/next_song';
 import { clearQuestion } from '../game/question';
 import { emptyChallengeBar, setAnswersInView } from '../game/stage';
 
@@ -74,6 +75,7 @@ export function skipIntroAction(): void {
     // The game was finished before the way back: its banner, with the way to a new run.
     showEndBanner();
   }
+  if (gs.AudioSelected === -1) prepareNextSong(); // the first question's song, ready while the player looks
 }
 
 /** The "Meniu" button: abandons the current question or challenge and shows the main menu. */

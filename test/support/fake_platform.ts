@@ -5,6 +5,7 @@ import type {
   AdUnit,
   AlertPlacement,
   AudioCallbacks,
+  AudioOptions,
   AudioPlayer,
   HttpOutcome,
   HttpRequest,
@@ -21,7 +22,7 @@ export class FakeAudio implements AudioPlayer {
   playing = false;
   released = false;
   positionQueries: ((s: number) => void)[] = [];
-  constructor(public path: string, public callbacks: AudioCallbacks = {}) {}
+  constructor(public path: string, public callbacks: AudioCallbacks = {}, public options: AudioOptions = {}) {}
   play() { this.calls.push('play'); this.playing = true; }
   pause() { this.calls.push('pause'); this.playing = false; }
   stop() { this.calls.push('stop'); this.playing = false; this.position = 0; this.callbacks.onStatus?.(4); }
@@ -78,8 +79,8 @@ export class FakePlatform {
   offlineHandlers: ((e?: unknown) => void)[] = [];
 
   audio = {
-    create: (path: string, callbacks?: AudioCallbacks) => {
-      const a = new FakeAudio(path, callbacks);
+    create: (path: string, callbacks?: AudioCallbacks, options?: AudioOptions) => {
+      const a = new FakeAudio(path, callbacks, options);
       this.audios.push(a);
       return a;
     },

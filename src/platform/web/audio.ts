@@ -1,7 +1,8 @@
 // The game's sound players on the web, over HTMLAudioElement. Browsers refuse sound before
 // the page's first user gesture: a player the game asked to play while sound was refused
 // starts at the first tap, if it is still wanted then.
-import type { AudioCallbacks, AudioPlayer, AudioService } from '../index';
+import type { AudioCallbacks, AudioOptions, AudioPlayer, AudioService } from '../index';
+import { afterPictures } from './pictures';
 
 // Status numbers the game's callbacks receive.
 const STATUS_RUNNING = 2;
@@ -79,11 +80,15 @@ class WebAudioElementPlayer implements AudioPlayer {
   private readonly media: HTMLAudioElement;
   private wanted = false; // the game wants it sounding
   private released = false;
+  private asked = false; // the file has been asked for
 
-  constructor(path: string, private readonly callbacks: AudioCallbacks) {
+  constructor(
+    private readonly path: string,
+    private readonly callbacks: AudioCallbacks,
+    options: AudioOptions = {},
+  ) {
     const media = new Audio();
     media.preload = 'auto';
-    media.src = path;
     media.addEventListener('playing', () => this.status(STATUS_RUNNING));
     media.addEventListener('ended', () => {
       this.wanted = false;
@@ -94,11 +99,21 @@ class WebAudioElementPlayer implements AudioPlayer {
       if (!this.released) this.callbacks.onError?.(media.error);
     });
     this.media = media;
+    if (options.background) afterPictures(() => this.ask());
+    else this.ask();
+  }
+
+  // Points the element at its file: the browser fetches and buffers it from then on.
+  private ask(): void {
+    if (this.asked || this.released) return;
+    this.asked = true;
+    this.media.src = this.path;
   }
 
   play(): void {
     if (this.released) return;
     this.wanted = true;
+    this.ask();
     if (this.media.ended) this.media.currentTime = 0;
     this.start();
   }
@@ -137,6 +152,7 @@ class WebAudioElementPlayer implements AudioPlayer {
     this.wanted = false;
     gate.forget(this);
     this.media.pause();
+    if (!this.asked) return; // nothing fetched, nothing to free
     this.media.removeAttribute('src');
     this.media.load(); // frees the decoder and the download
   }
@@ -182,8 +198,8 @@ class WebAudioElementPlayer implements AudioPlayer {
 export function createWebAudio(): AudioService {
   gate.arm();
   return {
-    create(path, callbacks = {}) {
-      return new WebAudioElementPlayer(path, callbacks);
+    create(path, callbacks = {}, options = {}) {
+      return new WebAudioElementPlayer(path, callbacks, options);
     },
   };
 }

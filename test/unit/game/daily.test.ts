@@ -94,6 +94,25 @@ describe('the day\'s run on the game screen', () => {
     expect(stored()?.notes).toEqual([2, 1, -1, -1, -1]);
   });
 
+  it('has each of the day\'s songs fetched ahead, the first on entering, the next as a question is cleared, drawing nothing', async () => {
+    gs.dailyRecord = freshRecord(RUN);
+    gs.dailyRecordRead = 1;
+    openDailyPanel();
+    const draws = vi.mocked(Math.random).mock.calls.length;
+    playDaily();
+    expect(vi.mocked(Math.random).mock.calls.length).toBe(draws);
+    const first = fake.audios.at(-1)!;
+    expect([first.path.match(/songs\/(\d+)\.mp3$/)?.[1], first.options.background]).toEqual(['7', true]);
+    throwNotes(1);
+    expect(gs.mediaSOURCE).toBe(first);
+    pick(false);
+    const next = fake.audios.at(-1)!;
+    expect([next.path.match(/songs\/(\d+)\.mp3$/)?.[1], next.options.background, next.calls]).toEqual(['40', true, []]);
+    throwNotes(1);
+    expect(gs.mediaSOURCE).toBe(next);
+    expect(gs.nextAudioSelected).toBe(-1);
+  });
+
   it('counts a song left for the menu as a miss, and goes on with the next one', async () => {
     await startRun();
     throwNotes(3);

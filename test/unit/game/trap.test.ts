@@ -176,12 +176,13 @@ describe('offering a trap note without a life', () => {
     throwEuro();
     const first = fake.audios[0];
     trapOnTop();
+    nextRandom(0); // song 0, drawn as the penalty ends the question
     throwEuro();
     vi.advanceTimersByTime(500);
     clipOutcome('ended');
     vi.advanceTimersByTime(1500);
     throwZorlet();
-    nextRandom(0, 0); // song 0, right answer in button 1
+    nextRandom(0); // right answer in button 1
     throwEuro();
     expect(fake.audios).toHaveLength(2);
     expect(first.released).toBe(true);

@@ -78,3 +78,48 @@ describe('a player', () => {
     expect(answers).toEqual([0, -1]);
   });
 });
+
+describe('a player fetched in the background', () => {
+  const mediaOf = (player: unknown) => (player as { media: HTMLAudioElement }).media;
+
+  // A picture of the page still on its way, which arrives when told.
+  function pictureOnItsWay(): () => void {
+    const img = document.createElement('img');
+    img.setAttribute('src', '/img/background.jpg');
+    Object.defineProperty(img, 'complete', { value: false, configurable: true });
+    document.body.append(img);
+    return () => {
+      Object.defineProperty(img, 'complete', { value: true });
+      img.dispatchEvent(new Event('load'));
+    };
+  }
+  afterEach(() => document.body.replaceChildren());
+
+  it('asks for its file only once the pictures of the page are in', () => {
+    const arrive = [pictureOnItsWay(), pictureOnItsWay()];
+    const player = createWebAudio().create('/audio/songs/3.mp3', {}, { background: true });
+    expect(mediaOf(player).getAttribute('src')).toBeNull();
+    arrive[1]();
+    expect(mediaOf(player).getAttribute('src')).toBeNull();
+    arrive[0]();
+    expect(mediaOf(player).getAttribute('src')).toBe('/audio/songs/3.mp3');
+  });
+
+  it('played before the pictures are in, asks for its file at once; released, never', () => {
+    const arrive = pictureOnItsWay();
+    const played = createWebAudio().create('/audio/songs/3.mp3', {}, { background: true });
+    const dropped = createWebAudio().create('/audio/songs/4.mp3', {}, { background: true });
+    refuse = false;
+    played.play();
+    expect(mediaOf(played).getAttribute('src')).toBe('/audio/songs/3.mp3');
+    expect(plays).toBe(1);
+    dropped.release();
+    arrive();
+    expect(mediaOf(dropped).getAttribute('src')).toBeNull();
+  });
+
+  it('without the option, asks at once', () => {
+    pictureOnItsWay();
+    expect(mediaOf(createWebAudio().create('/audio/songs/5.mp3')).getAttribute('src')).toBe('/audio/songs/5.mp3');
+  });
+});
