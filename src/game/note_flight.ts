@@ -55,39 +55,44 @@ export function MoneyThrowFunc(): void {
 // without the page's thread: the note moves to `flight`, and from FLIGHT_MS on fades out while it
 // narrows to nothing. Its own style holds `flight` from the start and takes opacity 0 and width 0
 // once the note is invisible, so the page restyles it only at the throw and at that one moment.
+// Then the animation is let go and the note leaves the rendering until it leaves the page: an
+// animation, even a finished one, is restyled at every frame the page draws, and an invisible
+// note on a layer of its own still costs every frame its layer.
 function flyAway(note: HTMLElement, flight: string): void {
   const total = FLIGHT_MS + FADE_OUT_MS;
+  let move: Animation | null = null;
   if (reducedMotion()) {
     // Asked for less motion: the note fades where it lies instead of flying.
     if (typeof note.animate === 'function') {
-      note.animate([{ opacity: 1 }, { opacity: 0 }], { duration: total, easing: 'ease-in', fill: 'forwards' });
+      move = note.animate([{ opacity: 1 }, { opacity: 0 }], { duration: total, easing: 'ease-in', fill: 'forwards' });
     }
-    setTimeout(() => {
-      note.style.opacity = '0';
-      note.style.width = '0';
-    }, total);
-    return;
-  }
-  note.style.transform = flight;
-  if (typeof note.animate === 'function') {
-    const move = note.animate(
-      [
-        { offset: 0, transform: 'none', opacity: 1, scale: '1 1', easing: 'ease-out' },
-        { offset: FLIGHT_MS / total, opacity: 1, scale: '1 1', easing: 'ease-in' },
-        { offset: MOVE_MS / total, transform: flight },
-        { offset: 1, transform: flight, opacity: 0, scale: '0 1' },
-      ],
-      { duration: total, fill: 'forwards' },
-    );
-    // Started now rather than when the compositor reports it started: that report would cost
-    // the page's thread more frames at every throw.
-    move.startTime = document.timeline.currentTime;
   } else {
-    note.style.transition = MOVE_TRANSITION;
+    note.style.transform = flight;
+    if (typeof note.animate === 'function') {
+      move = note.animate(
+        [
+          { offset: 0, transform: 'none', opacity: 1, scale: '1 1', easing: 'ease-out' },
+          { offset: FLIGHT_MS / total, opacity: 1, scale: '1 1', easing: 'ease-in' },
+          { offset: MOVE_MS / total, transform: flight },
+          { offset: 1, transform: flight, opacity: 0, scale: '0 1' },
+        ],
+        { duration: total, fill: 'forwards' },
+      );
+      // Started now rather than when the compositor reports it started: that report would cost
+      // the page's thread more frames at every throw.
+      move.startTime = document.timeline.currentTime;
+    } else {
+      note.style.transition = MOVE_TRANSITION;
+    }
   }
   setTimeout(() => {
     note.style.opacity = '0';
     note.style.width = '0';
+    note.style.display = 'none';
+    if (move) {
+      move.finished.catch(() => {}); // a cancelled animation's promise says so; nothing waits for it
+      move.cancel();
+    }
   }, total);
 }
 
