@@ -33,27 +33,33 @@ export function throwEuro(): void {
   // The normal game with every song identified: the stack takes no more notes (no money
   // taken, no note flies) until a new run fills the pool again.
   if (gs.faraNumarUsing === 0 && gs.dailyUsing === 0 && gs.AudioSelected === -1 && poolEmpty()) return;
+  const penalty = gs.zorletActivated === 1 && gs.SkipZorletBAD <= 0; // a trap note offered without a life
+  // The music is asked for first: the player waits for its sound, which the browser brings while
+  // the rest of the tap (the flying note, the money, the save) runs.
+  if (!penalty) playOn();
   MoneyThrowFunc();
   if (gs.tipsDisplayed === 1) {
     hide('tips');
     gs.tipsDisplayed = 0;
   }
-  if (gs.zorletActivated === 1) {
-    if (gs.SkipZorletBAD <= 0) {
-      zorletPenalty();
-      return;
-    }
-    spendLife();
+  if (penalty) {
+    zorletPenalty();
+    return;
   }
+  if (gs.zorletActivated === 1) spendLife();
+  gs.lastThrownEuro = wholeSecondsNow();
+  drawNextNote();
+  ticketDraw();
+}
+
+// What a note buys: the day's song or the question's song, or in the challenge its track.
+function playOn(): void {
   if (gs.dailyUsing === 1) playDailySong();
   else if (gs.faraNumarUsing === 0) playQuestionSong();
   else if (gs.finshAttack === 0) {
     playChallengeTrack();
     gs.Player_Run_Money += NOTE_PRICE;
   }
-  gs.lastThrownEuro = wholeSecondsNow();
-  drawNextNote();
-  ticketDraw();
 }
 
 // Normal mode: the first note of a question chooses its song and sets up the answers; later notes resume it.
