@@ -17,7 +17,7 @@ import { measureEncodings, measureSongs, measureVisits, type Visit } from './net
 import { serveGame, serveStatic } from './serve';
 import { measureSound, summarise } from './sound';
 import { COVER_MS, measureStartup } from './startup';
-import { measureBaselineTaps, measureThrows } from './throw';
+import { measureBaselineTaps, measureThrows, whereTheTimeGoes } from './throw';
 import { median, round } from './stats';
 
 export type { Figure } from './figure';
@@ -105,7 +105,7 @@ export async function runGameBenchmarks(log: (line: string) => void = (l) => pro
     await part('throw', async () => {
       const t = await measureThrows(b, gameUrl);
       const base = await measureBaselineTaps(b, baselineUrl);
-      const note = `${t.tracedTaps} taps traced; of which the game's tap handlers p95 ${round(t.p95Handler, 2)} ms and style/layout/paint p95 ${round(t.p95Rendering, 2)} ms per tap; worst windows ${t.worstWindows.map((v) => round(v)).join('/')} ms; the baseline page needs ${round(base.p95PerTap, 2)} ms for the same taps`;
+      const note = `${t.tracedTaps} taps traced; of which the game's tap handlers p95 ${round(t.p95Handler, 2)} ms and style/layout/paint p95 ${round(t.p95Rendering, 2)} ms per tap; worst windows ${t.worstWindows.map((v) => round(v)).join('/')} ms; the baseline page needs ${round(base.p95PerTap, 2)} ms for the same taps; mean ms per tap by kind: ${whereTheTimeGoes(t)} (baseline: ${whereTheTimeGoes(base)})`;
       return [
         atMost('throw: main-thread time per tap, p95', round(t.p95PerTap, 2), 'ms', 4, note),
         atMost('throw: the game\'s share above the baseline, p95', round(t.p95PerTap - base.p95PerTap, 2), 'ms', 4,

@@ -6,7 +6,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { openPhonePage } from './browser';
 import { enterNormalGame, openGame, probeScripts, READY, throwNotes, watchTrap, centreOf } from './drive';
-import { busyWithin, inputTaskTime, mainThread, renderingWithin, type TraceEvent } from './trace';
+import { busyWithin, inputTaskTime, mainThread, renderingWithin, WORK_KINDS, type TraceEvent, type WorkKind } from './trace';
 import { percentile, sleep } from './stats';
 
 export interface TapCost {
@@ -19,6 +19,7 @@ export interface TapCost {
   worstWindows: number[];
   p95Handler: number; // ms of the pointerdown dispatch: the page's own tap handlers
   p95Rendering: number; // ms of style, layout, paint and layers per tap window
+  perTapByKind: Record<WorkKind, number>; // mean ms per tap of each kind of work: where the time goes
 }
 
 const CATEGORIES = ['toplevel', 'devtools.timeline'];
@@ -52,6 +53,11 @@ async function traceTaps(browser: Browser, page: Page, perSecond: number, tap: (
   const last = (main.taps[main.taps.length - 1] ?? 0) + gap;
   const longest = main.busy.filter(([s, e]) => e > first && s < last).reduce((m, [s, e]) => Math.max(m, e - s), 0);
   const intervals = frames.slice(1).map((f, i) => f - frames[i]);
+  const perTapByKind = {} as Record<WorkKind, number>;
+  for (const kind of Object.keys(WORK_KINDS) as WorkKind[]) {
+    const total = main.kinds[kind].filter(([s]) => s >= first && s < last).reduce((sum, [, d]) => sum + d, 0);
+    perTapByKind[kind] = total / Math.max(1, main.taps.length);
+  }
   return {
     taps,
     tracedTaps: main.taps.length,
@@ -62,6 +68,7 @@ async function traceTaps(browser: Browser, page: Page, perSecond: number, tap: (
     worstWindows: [...perTap].sort((a, b) => b - a).slice(0, 5),
     p95Handler: percentile(main.tapHandlers, 95),
     p95Rendering: percentile(render, 95),
+    perTapByKind,
   };
 }
 
@@ -103,4 +110,10 @@ export async function measureBaselineTaps(browser: Browser, baselineUrl: string,
   } finally {
     await context.close();
   }
+}
+
+/** The breakdown as a note: mean ms per tap of each kind of work, largest first. */
+export function whereTheTimeGoes(t: TapCost): string {
+  const parts = (Object.entries(t.perTapByKind) as [WorkKind, number][]).sort((a, b) => b[1] - a[1]);
+  return parts.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ');
 }

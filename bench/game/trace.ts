@@ -22,7 +22,22 @@ export interface MainThread {
   tapHandlers: number[];
   /** Rendering steps (style, layout, paint, layers) as [start, duration] in milliseconds. */
   rendering: [number, number][];
+  /** Where the time goes: each kind of work as [start, duration] in milliseconds (outermost events only). */
+  kinds: Record<WorkKind, [number, number][]>;
 }
+
+/** The kinds of main-thread work a tap sets going, by the trace events that do them. */
+export const WORK_KINDS = {
+  script: ['FunctionCall', 'EvaluateScript', 'RunMicrotasks', 'BlinkScheduler_PerformMicrotaskCheckpoint'],
+  style: ['UpdateLayoutTree'],
+  layout: ['Layout'],
+  paint: ['PrePaint', 'Paint', 'Layerize', 'UpdateLayer', 'CompositeLayers'],
+  'hit tests': ['HitTest'],
+  animations: ['Animation', 'AnimationTimeline::serviceAnimations'],
+  commit: ['Commit'],
+  gc: ['MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'V8.GC_MC_BACKGROUND_MARKING', 'BlinkGC.AtomicPhase'],
+} as const;
+export type WorkKind = keyof typeof WORK_KINDS;
 
 const RENDER_STEPS = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'UpdateLayer', 'CompositeLayers']);
 
@@ -42,7 +57,7 @@ export function mainThread(events: TraceEvent[]): MainThread {
   }
   let key: string | undefined = [...tapsBy.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
   key ??= [...names.entries()].find(([, n]) => n === 'CrRendererMain')?.[0];
-  if (!key) return { busy: [], taps: [], inputs: [], tapHandlers: [], rendering: [] };
+  if (!key) return { busy: [], taps: [], inputs: [], tapHandlers: [], rendering: [], kinds: workKinds([]) };
   const [pid, tid] = key.split(':').map(Number);
   const own = events.filter((e) => e.pid === pid && e.tid === tid);
   const tasks = own
@@ -65,7 +80,27 @@ export function mainThread(events: TraceEvent[]): MainThread {
   const rendering = own
     .filter((e) => e.ph === 'X' && RENDER_STEPS.has(e.name))
     .map((e) => [e.ts / 1000, (e.dur ?? 0) / 1000] as [number, number]);
-  return { busy, taps, inputs, tapHandlers, rendering };
+  return { busy, taps, inputs, tapHandlers, rendering, kinds: workKinds(own) };
+}
+
+// The outermost events of each kind of work (a style update forced inside a script counts for both).
+function workKinds(own: TraceEvent[]): Record<WorkKind, [number, number][]> {
+  const out = {} as Record<WorkKind, [number, number][]>;
+  for (const [kind, names] of Object.entries(WORK_KINDS) as [WorkKind, readonly string[]][]) {
+    const set = new Set(names);
+    const spans = own
+      .filter((e) => e.ph === 'X' && set.has(e.name) && (e.dur ?? 0) > 0)
+      .map((e) => [e.ts / 1000, (e.dur ?? 0) / 1000] as [number, number])
+      .sort((a, b) => a[0] - b[0]);
+    const outer: [number, number][] = [];
+    for (const sp of spans) {
+      const last = outer[outer.length - 1];
+      if (last && sp[0] < last[0] + last[1]) continue; // nested in the previous one
+      outer.push(sp);
+    }
+    out[kind] = outer;
+  }
+  return out;
 }
 
 /** Time spent in rendering steps that started within [from, to). */
