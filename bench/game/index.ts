@@ -124,7 +124,7 @@ export async function runGameBenchmarks(log: (line: string) => void = (l) => pro
       const total = (ls: { total: number }[]) => ls.map((l) => l.total);
       return [
         atMost('sound: tap to first note of a question', round(summarise(total(s.firstNote))), 'ms', 120,
-          `median of ${list(total(s.firstNote))} ms${split(s.firstNote)}${stoodIn ? '; plain tones stood in for songs not yet made' : ''}`),
+          `median of ${list(total(s.firstNote))} ms${split(s.firstNote)}; in memory at the tap: ${s.firstNote.map((l) => (l.fromMemory ? 'yes' : 'no')).join('/')}${stoodIn ? '; plain tones stood in for songs not yet made' : ''}`),
         atMost('sound: tap to resumed song', round(summarise(total(s.resume))), 'ms', 20, `median of ${list(total(s.resume))} ms${split(s.resume)}`),
       ];
     }, [['sound: tap to first note of a question', 'ms', '≤ 120'], ['sound: tap to resumed song', 'ms', '≤ 20']]);

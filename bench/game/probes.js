@@ -4,7 +4,7 @@
   var B = (window.__bench = {
     readyAt: -1, // when the start target first took taps (ms since navigation)
     inputs: [], // pointerdown times (event timestamps, ms since navigation)
-    plays: [], // { src, called, playing } per media play() of a song
+    plays: [], // { src, called, playing, readyState } per media play() of a song
     sources: [], // Web Audio buffer sources: { at } when they are due to sound
     writes: [], // { name, start, end, ok, text } per file write that reached storage
     frames: [], // animation frame timestamps while recording
@@ -78,7 +78,8 @@
   var origPlay = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
     var el = this;
-    var rec = { src: el.currentSrc || el.src || '', called: performance.now(), playing: -1 };
+    // readyState 4 (HAVE_ENOUGH_DATA): the file is in memory, enough to play through
+    var rec = { src: el.currentSrc || el.src || '', called: performance.now(), playing: -1, readyState: el.readyState };
     B.plays.push(rec);
     el.__benchRec = rec;
     if (!seen.has(el)) {

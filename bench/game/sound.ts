@@ -11,6 +11,7 @@ const QUESTIONS = 5;
 export interface Latency {
   total: number; // tap to sound
   toCall: number; // tap to the game's play() call: the tap handler's share
+  fromMemory: boolean; // the file was in memory when play() was called
 }
 
 /** Latency in ms from the next tap's pointerdown to the sound it starts, NaN when none comes within `timeoutMs`. */
@@ -24,9 +25,9 @@ export async function tapToSound(page: Page, selector: string, timeoutMs = 5000)
         const tap = b.inputs[n];
         if (tap === undefined) return false;
         const play = b.plays.find((p: any) => p.called >= tap && p.playing > 0 && /songs\//.test(p.src));
-        if (play) return { total: play.playing - tap, toCall: play.called - tap };
+        if (play) return { total: play.playing - tap, toCall: play.called - tap, fromMemory: play.readyState >= 4 };
         const src = b.sources.find((s: any) => s.called >= tap && s.duration > 5);
-        if (src) return { total: src.at - tap, toCall: src.called - tap };
+        if (src) return { total: src.at - tap, toCall: src.called - tap, fromMemory: true };
         return false;
       },
       before,
@@ -34,7 +35,7 @@ export async function tapToSound(page: Page, selector: string, timeoutMs = 5000)
     );
     return (await handle.jsonValue()) as Latency;
   } catch {
-    return { total: NaN, toCall: NaN };
+    return { total: NaN, toCall: NaN, fromMemory: false };
   }
 }
 
