@@ -21,6 +21,7 @@ import { throwZorlet } from './game/trap';
 import { playDaily } from './shell/daily';
 import { closeDailyPanel, openDailyPanel, shareDaily } from './online/daily';
 import { playAgain } from './game/end_banner';
+import { prepareNextSong } from './game/next_song';
 import { shareCard } from './game/share_card';
 import { CheckAnswer } from './game/answers';
 import { answersInView } from './game/stage';
@@ -67,7 +68,10 @@ function wireControls(): void {
   for (let k = 1; k <= 4; k++) onTap(`varianta${k}`, () => CheckAnswer(k));
   onTap('throwTheBancnit', throwZorlet);
   onTap('menuBack', backMenu);
-  onTap('playAgain', playAgain);
+  onTap('playAgain', () => {
+    playAgain();
+    prepareNextSong(); // the new run's first song, ready before its first note
+  });
   onTap('shareResult', () => shareCard('game'));
   onTap('shareChallenge', () => shareCard('challenge'));
   onSubmit('finisherForm', clickedLoginSubmit);
