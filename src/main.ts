@@ -29,6 +29,7 @@ import { clicked_presidentialLogin, logout, openPresidential } from './online/ac
 import { clickedLoginSubmit, closePlayersStats, playersAndStats } from './online/leaderboard';
 import { ask_rewarded, showInfoHeart } from './game/rewarded';
 import { registerServiceWorker } from './platform/web/service_worker';
+import { loadTheRest, revealUnderCover, whenMenuDrawn } from './shell/pictures';
 
 /** Gives every control of the page its handler. */
 function wireControls(): void {
@@ -109,27 +110,6 @@ function watchLoginLabel(): void {
   new MutationObserver(update).observe(label, { childList: true, characterData: true, subtree: true });
 }
 
-/**
- * Lets the layers under the launch cover be drawn and their pictures load, once the cover's
- * clock runs: until then the page draws only the cover, so the script starts sooner. The game
- * screen's pictures wait for the page's load, so that the menu's come first.
- */
-function revealUnderCover(): void {
-  const later: HTMLImageElement[] = [];
-  // Pictures first: while the layers are still out of the render, starting their loads costs
-  // no recalculation of the page's styles.
-  for (const img of document.images) {
-    if (img.closest('#gameDashboard')) later.push(img);
-    else img.loading = 'eager';
-  }
-  const loadRest = () => {
-    for (const img of later) img.loading = 'eager';
-  };
-  el('app').classList.remove('launching');
-  if (document.readyState === 'complete') loadRest();
-  else window.addEventListener('load', loadRest, { once: true });
-}
-
 installPlatform(createWebPlatform());
 syncLayers(); // everything under the launch cover is out of reach until it ends
 wireControls();
@@ -140,4 +120,7 @@ el('app').addEventListener('contextmenu', (e) => e.preventDefault());
 window.addEventListener('resize', () => layOutMenu());
 prepareDevice();
 revealUnderCover();
-registerServiceWorker();
+whenMenuDrawn(() => {
+  loadTheRest();
+  registerServiceWorker();
+});

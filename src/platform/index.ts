@@ -35,6 +35,13 @@ export interface AudioOptions {
 
 export interface AudioService {
   create(path: string, callbacks?: AudioCallbacks, options?: AudioOptions): AudioPlayer;
+  /**
+   * Until this is called, a player's file is fetched only when it is played (a background
+   * one once the page's pictures are in and this has been called), so that the first screen's
+   * pictures have the network to themselves; from then on every player's file, those created
+   * before among them, is fetched ahead of its play.
+   */
+  startPreloading(): void;
 }
 
 /** The penalty clip: plays the page's video element, reports its end or its failure. */

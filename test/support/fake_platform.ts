@@ -59,6 +59,7 @@ export class FakeAdUnit implements AdUnit {
 
 export class FakePlatform {
   audios: FakeAudio[] = [];
+  preloading = false; // sound files may be fetched ahead of their play
   alerts: FakeAlert[] = [];
   vibrations: number[] = [];
   opened: string[] = [];
@@ -83,6 +84,9 @@ export class FakePlatform {
       const a = new FakeAudio(path, callbacks, options);
       this.audios.push(a);
       return a;
+    },
+    startPreloading: () => {
+      this.preloading = true;
     },
   };
   video = {

@@ -76,11 +76,19 @@ function warmUpOutput(): void {
 
 const gate = new GestureGate();
 
+/**
+ * Sound files wait for the first screen's pictures: until `startPreloading`, a player fetches
+ * its file only once it is played (a play the browser refuses fetches nothing either).
+ */
+let preloading = false;
+const held = new Set<WebAudioElementPlayer>();
+
 class WebAudioElementPlayer implements AudioPlayer {
   private readonly media: HTMLAudioElement;
   private wanted = false; // the game wants it sounding
   private released = false;
-  private asked = false; // the file has been asked for
+  private asked = false; // the element points at its file
+  private refusedNow = false; // the latest play was refused
 
   constructor(
     private readonly path: string,
@@ -99,21 +107,30 @@ class WebAudioElementPlayer implements AudioPlayer {
       if (!this.released) this.callbacks.onError?.(media.error);
     });
     this.media = media;
-    if (options.background) afterPictures(() => this.ask());
-    else this.ask();
+    const ahead = () => (preloading ? this.ask() : held.add(this));
+    if (options.background) afterPictures(ahead);
+    else ahead();
   }
 
-  // Points the element at its file: the browser fetches and buffers it from then on.
-  private ask(): void {
-    if (this.asked || this.released) return;
+  // Points the element at its file; with preload "none" the browser fetches it only for a play.
+  private point(preload: 'none' | 'auto'): void {
+    if (this.released) return;
+    if (preload === 'auto' || !this.asked) this.media.preload = preload;
+    if (this.asked) return;
     this.asked = true;
     this.media.src = this.path;
+  }
+
+  /** Lets the file be fetched and buffered ahead of its play. */
+  ask(): void {
+    held.delete(this);
+    this.point('auto');
   }
 
   play(): void {
     if (this.released) return;
     this.wanted = true;
-    this.ask();
+    this.point(held.has(this) ? 'none' : 'auto');
     if (this.media.ended) this.media.currentTime = 0;
     this.start();
   }
@@ -151,6 +168,7 @@ class WebAudioElementPlayer implements AudioPlayer {
     this.released = true;
     this.wanted = false;
     gate.forget(this);
+    held.delete(this);
     this.media.pause();
     if (!this.asked) return; // nothing fetched, nothing to free
     this.media.removeAttribute('src');
@@ -169,6 +187,7 @@ class WebAudioElementPlayer implements AudioPlayer {
 
   private start(): void {
     let started: Promise<void> | undefined;
+    this.refusedNow = false;
     try {
       started = this.media.play();
     } catch (err) {
@@ -176,9 +195,18 @@ class WebAudioElementPlayer implements AudioPlayer {
       return;
     }
     started?.catch((err: unknown) => this.refused(err));
+    // A held file is fetched for a play the browser lets sound: a refused play has been told
+    // by then (its rejection comes first), and the file then waits for the gesture or for
+    // preloading. A browser that answers later just fetches it now.
+    if (held.has(this)) {
+      queueMicrotask(() => {
+        if (this.wanted && !this.refusedNow) this.ask();
+      });
+    }
   }
 
   private refused(err: unknown): void {
+    this.refusedNow = true;
     if (this.released || !this.wanted) return;
     if (err instanceof DOMException && err.name === 'NotAllowedError') gate.wait(this);
     else if (!(err instanceof DOMException && err.name === 'AbortError')) this.callbacks.onError?.(err);
@@ -200,6 +228,10 @@ export function createWebAudio(): AudioService {
   return {
     create(path, callbacks = {}, options = {}) {
       return new WebAudioElementPlayer(path, callbacks, options);
+    },
+    startPreloading() {
+      preloading = true;
+      for (const p of [...held]) p.ask();
     },
   };
 }
