@@ -29,7 +29,7 @@ import { clicked_presidentialLogin, logout, openPresidential } from './online/ac
 import { clickedLoginSubmit, closePlayersStats, playersAndStats } from './online/leaderboard';
 import { ask_rewarded, showInfoHeart } from './game/rewarded';
 import { registerServiceWorker } from './platform/web/service_worker';
-import { loadTheRest, revealUnderCover, whenMenuDrawn } from './shell/pictures';
+import { loadTheRest, revealUnderCover, whenMenuDrawn } from './shell/page_loads';
 
 /** Gives every control of the page its handler. */
 function wireControls(): void {

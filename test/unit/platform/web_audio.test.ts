@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebAudio } from '../../../src/platform/web/audio';
 
 // The browser's media element, reduced to what the players use: play may be refused.
@@ -81,6 +81,7 @@ describe('a player', () => {
 
 describe('a player fetched in the background', () => {
   const mediaOf = (player: unknown) => (player as { media: HTMLAudioElement }).media;
+  beforeAll(() => createWebAudio().startPreloading()); // the menu is drawn: files may be fetched ahead
 
   // A picture of the page still on its way, which arrives when told.
   function pictureOnItsWay(): () => void {
@@ -121,5 +122,46 @@ describe('a player fetched in the background', () => {
   it('without the option, asks at once', () => {
     pictureOnItsWay();
     expect(mediaOf(createWebAudio().create('/audio/songs/5.mp3')).getAttribute('src')).toBe('/audio/songs/5.mp3');
+  });
+});
+
+describe('sound files wait for the first screen', () => {
+  // A fresh copy of the module for each case: preloading, once started, stays on.
+  const freshAudio = async () => {
+    vi.resetModules();
+    return (await import('../../../src/platform/web/audio')).createWebAudio();
+  };
+  // The browser fetches a file ahead when the element points at it with preload "auto".
+  const fetching = (p: unknown) => {
+    const media = (p as { media: HTMLAudioElement }).media;
+    return media.getAttribute('src') !== null && media.preload === 'auto';
+  };
+
+  it('fetches nothing ahead until preloading starts, then every waiting file and each new one', async () => {
+    const audio = await freshAudio();
+    const waiting = audio.create('/audio/success.mp3');
+    const song = audio.create('/audio/songs/7.mp3', {}, { background: true });
+    const gone = audio.create('/audio/trapCue.mp3');
+    gone.release();
+    await settle(); // happy-dom's page has loaded with no picture on its way: the song waits only for the preloading
+    expect([fetching(waiting), fetching(song)]).toEqual([false, false]);
+    audio.startPreloading();
+    expect([fetching(waiting), fetching(song), fetching(gone), fetching(audio.create('/audio/songs/3.mp3'))]).toEqual([true, true, false, true]);
+  });
+
+  it.each([
+    ['a play the browser lets sound fetches its file at once', false, true],
+    ['a refused play fetches nothing until the gesture', true, false],
+  ])('%s', async (_name, refused, expected) => {
+    const audio = await freshAudio();
+    refuse = refused;
+    const intro = audio.create('/audio/intro.mp3');
+    intro.play();
+    await settle();
+    expect(fetching(intro)).toBe(expected);
+    refuse = false;
+    firstTap();
+    await settle();
+    expect(fetching(intro)).toBe(true);
   });
 });

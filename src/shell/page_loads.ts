@@ -65,7 +65,15 @@ export function whenMenuDrawn(then: () => void): void {
   });
   void Promise.all([...named, ...menuImages()].map(settled))
     .then(coverGone)
-    .then(() => requestAnimationFrame(() => setTimeout(then, 0)));
+    .then(() => requestAnimationFrame(() => afterIdle(then)));
+}
+
+const IDLE_WAIT_MS = 500; // the longest wait for an idle moment once the menu is drawn
+
+/** Runs `fn` when the page is next idle (at most IDLE_WAIT_MS from now), so that the frame's own work comes first. */
+function afterIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: IDLE_WAIT_MS });
+  else setTimeout(fn, 0);
 }
 
 /** Fetches what the menu does not draw: every other picture of the page, the pages' backgrounds, the sounds. */
