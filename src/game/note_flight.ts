@@ -11,6 +11,10 @@ const FLIGHT_MS = 210; // the note flies this long before it fades
 const FADE_MS = 1500; // then it leaves the page
 const MOVE_MS = 450; // the move to the singer (or the bin) takes this long
 const FADE_OUT_MS = 350; // and the fade, from FLIGHT_MS on, this long
+// The animation holds its last frame until the note leaves the page, though it is let go once
+// the note is invisible: the page's thread wakes for every frame of an animation's last 40 ms or
+// so, to restyle everything that animates, and a note let go before its animation ends spares it.
+const HELD_MS = FLIGHT_MS + FADE_MS;
 const MOVE_TRANSITION = 'transform 0.45s ease-out'; // the move where animations cannot be started from script
 const BIN_OFFSET_PX = 300; // a discarded note flies this far to the right
 // Tap handlers given as element properties move from the flying note to its replacement.
@@ -64,7 +68,14 @@ function flyAway(note: HTMLElement, flight: string): void {
   if (reducedMotion()) {
     // Asked for less motion: the note fades where it lies instead of flying.
     if (typeof note.animate === 'function') {
-      move = note.animate([{ opacity: 1 }, { opacity: 0 }], { duration: total, easing: 'ease-in', fill: 'forwards' });
+      move = note.animate(
+        [
+          { offset: 0, opacity: 1, easing: 'ease-in' },
+          { offset: total / HELD_MS, opacity: 0 },
+          { offset: 1, opacity: 0 },
+        ],
+        { duration: HELD_MS, fill: 'forwards' },
+      );
     }
   } else {
     note.style.transform = flight;
@@ -72,11 +83,12 @@ function flyAway(note: HTMLElement, flight: string): void {
       move = note.animate(
         [
           { offset: 0, transform: 'none', opacity: 1, scale: '1 1', easing: 'ease-out' },
-          { offset: FLIGHT_MS / total, opacity: 1, scale: '1 1', easing: 'ease-in' },
-          { offset: MOVE_MS / total, transform: flight },
+          { offset: FLIGHT_MS / HELD_MS, opacity: 1, scale: '1 1', easing: 'ease-in' },
+          { offset: MOVE_MS / HELD_MS, transform: flight },
+          { offset: total / HELD_MS, transform: flight, opacity: 0, scale: '0 1' },
           { offset: 1, transform: flight, opacity: 0, scale: '0 1' },
         ],
-        { duration: total, fill: 'forwards' },
+        { duration: HELD_MS, fill: 'forwards' },
       );
       // Started now rather than when the compositor reports it started: that report would cost
       // the page's thread more frames at every throw.

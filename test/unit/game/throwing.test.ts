@@ -70,9 +70,10 @@ describe('a throw in the normal mode', () => {
     const at = (k: ComputedKeyframe) => Number(k.computedOffset) * Number(timing.duration);
     const opaque = frames.filter((k) => k.opacity !== undefined && Number(k.opacity) === 1);
     expect(Math.max(...opaque.map(at))).toBe(210);
-    const last = frames.at(-1)!;
+    // The fade's end: the note stays there, invisible, for the rest of the animation.
+    const last = frames.find((k) => k.opacity !== undefined && Number(k.opacity) === 0)!;
     expect(last.transform).toBe(tapped.style.transform);
-    expect(Number(last.opacity)).toBe(0);
+    expect(frames.slice(frames.indexOf(last)).every((k) => Number(k.opacity) === 0 && k.transform === last.transform)).toBe(true);
     vi.advanceTimersByTime(at(last) - 1);
     expect(tapped.style.opacity).toBe('');
     vi.advanceTimersByTime(1);
